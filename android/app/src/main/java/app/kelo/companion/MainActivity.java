@@ -1,0 +1,5 @@
+package app.kelo.companion;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,40 @@
+// Runs the unit and browser tests and prints one closing line with both counts.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+
+function run(cmd, args) {
+  console.log(`\n$ ${cmd} ${args.join(' ')}`);
+  return spawnSync(cmd, args, { stdio: 'inherit' }).status ?? 1;
+}
+
+function vitestCounts(file) {
+  if (!existsSync(file)) return null;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: report.numPassedTests, failed: report.numFailedTests + (report.numFailedTestSuites ?? 0) };
+}
+
+function playwrightCounts(file) {
+  if (!existsSync(file)) return null;
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
+}
+
+const unitStatus = run('npx', ['ng', 'test', '--watch=false', '--progress=false']);
+const unit = vitestCounts('test-results/unit.json') ?? { passed: 0, failed: 1 };
+
+const buildStatus = run('npx', ['ng', 'build', '--configuration', 'e2e', '--progress=false']);
+let e2e = { passed: 0, failed: 1 };
+if (buildStatus === 0) {
+  run('npx', ['playwright', 'test']);
+  e2e = playwrightCounts('test-results/e2e.json') ?? e2e;
+}
+
+const passed = unit.passed + e2e.passed;
+const failed = unit.failed + e2e.failed + (unitStatus !== 0 && unit.failed === 0 ? 1 : 0);
+console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed`);
+console.log(`browser: ${e2e.passed} passed, ${e2e.failed} failed`);
+console.log(`total: ${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

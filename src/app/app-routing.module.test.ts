@@ -1,0 +1,38 @@
+import { Location } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { Router, RouterModule, UrlSerializer } from '@angular/router';
+
+import { appRoutes } from './app-routing.module';
+import { PathSerializer } from './path-serializer';
+
+describe('navigation map', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      imports: [RouterModule.forRoot(appRoutes, { resolveNavigationPromiseOnError: true })],
+      providers: [{ provide: UrlSerializer, useClass: PathSerializer }],
+    });
+  });
+
+  it.each([
+    ['/tabs', '/tabs/tabs/state'],
+    ['/tabs/', '/tabs/tabs/state'],
+    ['/tabs/tabs', '/tabs/tabs/state'],
+    ['/tabs/tabs/news', '/tabs/tabs/news'],
+    ['//tabs//tabs/', '/tabs/tabs/state'],
+    ['/tabs/tabs/profile', '/tabs/tabs/profile'],
+    ['/signup', '/signup'],
+    ['/signup-fb/', '/signup-fb'],
+    ['/manual-control', '/manual-control'],
+  ])('%s ends at %s', async (url, expected) => {
+    const router = TestBed.inject(Router);
+    expect(await router.navigateByUrl(url)).toBe(true);
+    expect(TestBed.inject(Location).path()).toBe(expected);
+  });
+
+  it.each(['/tabs/state', '/nowhere', '/tabs/tabs/settings'])('refuses %s and stays put', async (url) => {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/signup');
+    expect(await router.navigateByUrl(url)).toBe(false);
+    expect(TestBed.inject(Location).path()).toBe('/signup');
+  });
+});

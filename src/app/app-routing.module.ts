@@ -1,0 +1,33 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+/** The navigation map. No catch-all: a path outside it is refused. */
+const routes: Routes = [
+  { path: '', pathMatch: 'full', loadChildren: () => import('./start/start.module').then((m) => m.StartPageModule) },
+  { path: 'signup', loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule) },
+  { path: 'signup-fb', loadChildren: () => import('./signup-fb/signup-fb.module').then((m) => m.SignupFbPageModule) },
+  { path: 'profile', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },
+  {
+    path: 'manual-control',
+    loadChildren: () => import('./manual-control/manual-control.module').then((m) => m.ManualControlPageModule),
+  },
+  { path: 'state', loadChildren: () => import('./state/state.module').then((m) => m.StatePageModule) },
+  { path: 'news', loadChildren: () => import('./news/news.module').then((m) => m.NewsPageModule) },
+  { path: 'calibrate', loadChildren: () => import('./calibrate/calibrate.module').then((m) => m.CalibratePageModule) },
+  { path: 'about', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
+  { path: 'tabs', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+];
+
+@NgModule({
+  imports: [
+    RouterModule.forRoot(routes, {
+      preloadingStrategy: PreloadAllModules,
+      // A refused path resolves the navigation with false instead of throwing.
+      resolveNavigationPromiseOnError: true,
+    }),
+  ],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}
+
+export { routes as appRoutes };

@@ -1,0 +1,58 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { AuthService } from './services/auth.service';
+import { KeyValueStorage } from './platform/key-value-storage';
+import { PlatformLifecycle, SplashScreenControl, StatusBarStyle } from './platform/platform-lifecycle';
+import { SESSION_MARKER_KEY } from './platform/session-marker';
+
+export const STATUS_BAR_COLOR = '#285db8';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrls: ['./app.component.scss'],
+  standalone: false,
+})
+export class AppComponent {
+  private readonly lifecycle = inject(PlatformLifecycle);
+  private readonly splashScreen = inject(SplashScreenControl);
+  private readonly statusBar = inject(StatusBarStyle);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly router = inject(Router);
+  // Received so the account service exists from start-up on.
+  protected readonly auth = inject(AuthService);
+
+  constructor() {
+    this.verifyUser();
+    this.initializeApp();
+  }
+
+  /** Session restore: a stored marker skips the sign-in screen. */
+  verifyUser(): void {
+    this.storage.getItem(SESSION_MARKER_KEY).then(
+      (marker) => {
+        if (marker) {
+          void this.router.navigateByUrl('/tabs/');
+        } else {
+          console.log('user not loggedIn');
+        }
+      },
+      // No marker stored: stay on the sign-in screen.
+      () => undefined,
+    );
+  }
+
+  /** Status bar on Android, splash hidden everywhere, once the platform is ready. */
+  initializeApp(): void {
+    this.lifecycle
+      .ready()
+      .then(async () => {
+        if (this.lifecycle.isAndroid()) {
+          await this.statusBar.setLightContent(STATUS_BAR_COLOR).catch((err) => console.error(err));
+        }
+        await this.splashScreen.hide();
+      })
+      .catch((err) => console.error(err));
+  }
+}

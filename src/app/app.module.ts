@@ -1,0 +1,26 @@
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
+import { IonApp, IonicRouteStrategy, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+
+import { environment } from '../environments/environment';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { PathSerializer } from './path-serializer';
+import { harnessProviders } from './embedded/harness/harness.providers';
+import { platformProviders } from './platform/providers';
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ animated: environment.animated }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: UrlSerializer, useClass: PathSerializer },
+    ...platformProviders,
+    ...harnessProviders,
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

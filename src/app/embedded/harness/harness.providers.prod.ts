@@ -1,0 +1,4 @@
+import { EnvironmentProviders } from '@angular/core';
+
+/** Production builds carry no test harness. */
+export const harnessProviders: EnvironmentProviders[] = [];

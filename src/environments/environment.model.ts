@@ -1,0 +1,30 @@
+/** Settings of the hosted backend project; handed whole to its client. */
+export interface BackendConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
+/** Settings of the embedded default (browser only, no phone, no cloud). */
+export interface EmbeddedConfig {
+  /** Demo rider seeded on first start, so a newcomer can sign in at once. */
+  demoEmail: string;
+  demoPassword: string;
+  /** Milliseconds between the simulated device's battery reports; null: silent. */
+  autoReportMs: number | null;
+}
+
+export interface Environment {
+  production: boolean;
+  /** Which adapters the app runs on: the embedded default or the real platform and backend. */
+  adapters: 'embedded' | 'production';
+  backendConfig: BackendConfig;
+  embedded: EmbeddedConfig;
+  /** Overlay animations; switched off in the browser-test build. */
+  animated: boolean;
+}

@@ -1,0 +1,2 @@
+// Real IndexedDB semantics for unit tests under jsdom.
+import 'fake-indexeddb/auto';
