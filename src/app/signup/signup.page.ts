@@ -1,4 +1,20 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { AuthService } from '../services/auth.service';
+import { RegistrationPage, RequiredField } from '../shared/registration-form/registration-page';
+
+const REQUIRED: readonly RequiredField[] = [
+  'email',
+  'password',
+  'displayName',
+  'gender',
+  'vehicleType',
+  'birthday',
+  'city',
+  'country',
+];
 
 @Component({
   selector: 'app-signup',
@@ -6,4 +22,21 @@ import { Component } from '@angular/core';
   styleUrls: ['./signup.page.scss'],
   standalone: false,
 })
-export class SignupPage {}
+export class SignupPage extends RegistrationPage {
+  private readonly auth = inject(AuthService);
+  protected readonly requiredFields = REQUIRED;
+
+  constructor() {
+    super();
+    addIcons({ arrowBack });
+  }
+
+  /** Back to the sign-in screen; nothing is saved. */
+  goBack(): void {
+    void this.router.navigateByUrl('/');
+  }
+
+  protected submit(): Promise<void> {
+    return this.auth.onRegister(this.user);
+  }
+}

@@ -1,13 +1,36 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+} from '@ionic/angular';
 
 import { StartPageRoutingModule } from './start-routing.module';
 import { StartPage } from './start.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, StartPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    CommonModule,
+    FormsModule,
+    StartPageRoutingModule,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
   declarations: [StartPage],
 })
 export class StartPageModule {}

@@ -1,4 +1,26 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+import { SignInResult } from '../platform/auth-backend';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { SESSION_MARKER_KEY, SessionMarker } from '../platform/session-marker';
+import { AuthService, UserSnapshot } from '../services/auth.service';
+import {
+  CHECK_USER_FAILED,
+  COMPLETE_SIGNUP,
+  emailSignInMessage,
+  facebookSignInMessage,
+  passwordResetMessage,
+  RESET_SENT,
+  SESSION_SAVE_FAILED,
+  SIGN_IN_OK,
+  WAIT_MESSAGE,
+  WELCOME,
+} from '../shared/auth-messages';
+import { presentErrorAlert, presentLoading, presentToast } from '../shared/feedback';
+import { User } from '../shared/user.class';
+import { signInMarker } from './sign-in-marker';
 
 @Component({
   selector: 'app-start',
@@ -6,4 +28,143 @@ import { Component } from '@angular/core';
   styleUrls: ['./start.page.scss'],
   standalone: false,
 })
-export class StartPage {}
+export class StartPage {
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  /** What the rider typed; kept for as long as the screen lives. */
+  readonly user = new User();
+  // Ignores a second tap that lands before the loading indicator covers the screen.
+  private busy = false;
+
+  loginEmail(): Promise<void> {
+    return this.once(async () => {
+      const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
+      let result: SignInResult;
+      try {
+        result = await this.auth.onLogin(this.user);
+      } catch (error) {
+        await loading.dismiss();
+        await this.showError(emailSignInMessage(error));
+        return;
+      }
+      void loading.dismiss();
+      await this.rememberSession(signInMarker(result));
+    });
+  }
+
+  fbLogin(): Promise<void> {
+    return this.once(async () => {
+      const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
+      let uid: string;
+      try {
+        uid = (await this.auth.loginFb()).user.uid;
+      } catch (error) {
+        await loading.dismiss();
+        await this.showError(facebookSignInMessage(error));
+        return;
+      }
+      console.log('UID: ', uid);
+      const routed = this.routeFacebookRider(this.auth.checkUser(uid));
+      // Gone at once: the screen takes input again while the check runs.
+      await loading.dismiss();
+      return { routed };
+    }).then((started) => started?.routed);
+  }
+
+  signupEmail(): void {
+    void this.router.navigateByUrl('/signup');
+  }
+
+  gotoProfile(): void {
+    void this.router.navigateByUrl('/profile');
+  }
+
+  async forgotPass(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Recuperar contraseña',
+      inputs: [{ name: 'email', type: 'email', placeholder: 'Correo electrónico' }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel', handler: () => console.log('Confirm Cancel') },
+        {
+          text: 'Ok',
+          handler: (data: { email?: string } | undefined) => {
+            const email = data?.email ?? '';
+            console.log(email);
+            void this.sendResetMail(email);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async showError(error: string): Promise<void> {
+    await presentErrorAlert(this.alerts, error);
+  }
+
+  async showToast(msj: string): Promise<void> {
+    await presentToast(this.toasts, msj);
+  }
+
+  /**
+   * The success toast waits for the marker: a rider who cannot be remembered
+   * sees the failure only, never a success followed by it.
+   */
+  private async rememberSession(marker: SessionMarker): Promise<void> {
+    try {
+      await this.storage.setItem(SESSION_MARKER_KEY, marker);
+    } catch (error) {
+      console.log('error saving user...', error);
+      await this.showError(SESSION_SAVE_FAILED);
+      return;
+    }
+    void this.showToast(SIGN_IN_OK);
+    await this.router.navigateByUrl('/tabs/');
+  }
+
+  private async routeFacebookRider(check: Promise<UserSnapshot>): Promise<void> {
+    let snapshot: UserSnapshot;
+    try {
+      snapshot = await check;
+    } catch (error) {
+      console.log('error checking user', error);
+      await this.showError(CHECK_USER_FAILED);
+      return;
+    }
+    if (snapshot.exists) {
+      console.log('User Exist: ', snapshot);
+      void this.showToast(WELCOME);
+      await this.router.navigateByUrl('/tabs/');
+    } else {
+      console.log('User DONT Exist: ', snapshot);
+      void this.showToast(COMPLETE_SIGNUP);
+      await this.router.navigateByUrl('/signup-fb/');
+    }
+  }
+
+  /** Runs `work` unless a previous tap's work is still starting up. */
+  private async once<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (this.busy) return undefined;
+    this.busy = true;
+    try {
+      return await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async sendResetMail(email: string): Promise<void> {
+    try {
+      await this.auth.resetPassword(email);
+    } catch (error) {
+      await this.showError(passwordResetMessage(error));
+      return;
+    }
+    await this.showToast(RESET_SENT);
+  }
+}

@@ -1,0 +1,57 @@
+import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
+
+import { termsUrl } from '../../../environments/maker-links';
+import { LinkOpener } from '../../platform/link-opener';
+import { formatBirthday, toStoredBirthday } from '../birthday';
+import { User } from '../user.class';
+
+let nextId = 0;
+
+/** The registration card: the rider's fields, the terms line and the register button. */
+@Component({
+  selector: 'app-registration-form',
+  templateUrl: './registration-form.component.html',
+  styleUrls: ['./registration-form.component.scss'],
+  standalone: false,
+})
+export class RegistrationFormComponent {
+  private readonly links = inject(LinkOpener);
+
+  /** The record the fields edit in place. */
+  @Input({ required: true }) user!: User;
+  /** The e-mail registration asks for a password; the Facebook completion does not. */
+  @Input() askPassword = true;
+  /** Shown but not editable when the address comes from the signed-in account. */
+  @Input() emailLocked = false;
+  @Input() tycAccepted = false;
+  @Output() readonly tycAcceptedChange = new EventEmitter<boolean>();
+  @Output() readonly register = new EventEmitter<void>();
+
+  // The date popover finds its trigger by id; two live forms must not share one.
+  protected readonly dateTriggerId = `birthday-trigger-${nextId++}`;
+  protected readonly today = new Date().toISOString().slice(0, 10);
+
+  protected get birthdayText(): string {
+    return formatBirthday(this.user.birthday);
+  }
+
+  protected pickBirthday(picked: string | string[] | null | undefined, popover: { dismiss(): Promise<boolean> }): void {
+    const stored = toStoredBirthday(picked);
+    if (stored) {
+      this.user.birthday = stored;
+      void popover.dismiss();
+    }
+  }
+
+  protected setAccepted(accepted: boolean): void {
+    this.tycAccepted = accepted;
+    this.tycAcceptedChange.emit(accepted);
+  }
+
+  protected readonly termsHref = termsUrl;
+
+  protected openTerms(event: Event): void {
+    event.preventDefault();
+    void this.links.open(termsUrl).catch((error) => console.error('cannot open the terms', error));
+  }
+}

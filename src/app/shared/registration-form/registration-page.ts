@@ -1,0 +1,91 @@
+import { inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { SESSION_MARKER_KEY, SessionMarker } from '../../platform/session-marker';
+import {
+  FORM_INCOMPLETE,
+  registrationMessage,
+  SESSION_SAVE_FAILED,
+  USER_CREATED,
+  WAIT_MESSAGE,
+} from '../auth-messages';
+import { presentErrorAlert, presentLoading, presentToast } from '../feedback';
+import { User } from '../user.class';
+
+export type RequiredField = keyof Omit<User, 'uid' | 'photoURL'>;
+
+/** Fields a registration must hold before it is sent; a text of blanks counts as filled. */
+export function isComplete(user: User, fields: readonly RequiredField[]): boolean {
+  return fields.every((field) => typeof user[field] === 'string' && user[field] !== '');
+}
+
+/**
+ * What both registration screens share: the form's state and the register
+ * action around the one account-service call that differs.
+ */
+export abstract class RegistrationPage {
+  private readonly storage = inject(KeyValueStorage);
+  protected readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  /** The form's values; never cleared while the screen lives. */
+  readonly user = new User();
+  tycAccepted = false;
+  // Ignores a second tap that lands before the loading indicator covers the screen.
+  private busy = false;
+
+  protected abstract readonly requiredFields: readonly RequiredField[];
+
+  /** The account-service call that registers the rider. */
+  protected abstract submit(): Promise<void>;
+
+  async register(): Promise<void> {
+    if (this.busy) return;
+    if (!isComplete(this.user, this.requiredFields)) {
+      await this.showError(FORM_INCOMPLETE);
+      return;
+    }
+    this.busy = true;
+    try {
+      await this.registerNow();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async showError(message: string): Promise<void> {
+    await presentErrorAlert(this.alerts, message);
+  }
+
+  async showToast(message: string): Promise<void> {
+    await presentToast(this.toasts, message);
+  }
+
+  private async registerNow(): Promise<void> {
+    const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
+    try {
+      await this.submit();
+    } catch (error) {
+      await loading.dismiss();
+      console.log('error on register', error);
+      await this.showError(registrationMessage(error));
+      return;
+    }
+    await loading.dismiss();
+    // Both calls complete without a value: the marker's presence is what counts.
+    const marker: SessionMarker = { user: null };
+    try {
+      await this.storage.setItem(SESSION_MARKER_KEY, marker);
+    } catch (error) {
+      console.log('error saving user...', error);
+      await this.showError(SESSION_SAVE_FAILED);
+      return;
+    }
+    void this.router.navigateByUrl('/tabs/');
+    void this.showToast(USER_CREATED);
+  }
+}
