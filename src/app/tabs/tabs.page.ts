@@ -1,4 +1,12 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { AlertController, MenuController, NavController, ToastController } from '@ionic/angular';
+
+import { AuthService } from '../services/auth.service';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { SESSION_MARKER_KEY } from '../platform/session-marker';
+import { presentToast } from '../shared/feedback';
+import { MenuEntry } from './menu-entry';
+import { registerShellIcons } from './shell-icons';
 
 @Component({
   selector: 'app-tabs',
@@ -6,4 +14,64 @@ import { Component } from '@angular/core';
   styleUrls: ['./tabs.page.scss'],
   standalone: false,
 })
-export class TabsPage {}
+export class TabsPage {
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+
+  navigate: MenuEntry[] = [];
+
+  constructor() {
+    registerShellIcons();
+    this.sideMenu();
+  }
+
+  sideMenu(): void {
+    this.navigate = [
+      { title: 'Estado Kelo', url: '/tabs/tabs/state', icon: 'home' },
+      { title: 'Noticias', url: '/tabs/tabs/news', icon: 'paper' },
+      { title: 'Calibración', url: '/tabs/tabs/calibrate', icon: 'sync' },
+      { title: 'Acerca de', url: '/tabs/tabs/about', icon: 'information-circle-outline' },
+      { title: 'Perfil', url: '/tabs/tabs/profile', icon: 'person' },
+    ];
+  }
+
+  protected openEntry(entry: MenuEntry): void {
+    void this.nav.navigateForward(entry.url);
+    void this.menu.close();
+  }
+
+  /** Asks before signing out; resolves once the question is on screen. */
+  async logOut(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Cerrar sesión',
+      message: '¿Estás seguro que quieres cerrar sesión?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'OK', handler: () => void this.signOut() },
+      ],
+    });
+    await alert.present();
+  }
+
+  showToast(message: string): Promise<void> {
+    return presentToast(this.toasts, message);
+  }
+
+  private async signOut(): Promise<void> {
+    try {
+      await this.auth.logoutUser();
+    } catch {
+      void this.showToast('Error al cerrar la sesión');
+      return;
+    }
+    // The marker's removal is fire and forget: a failure only means the next start re-enters the shell.
+    this.storage.remove(SESSION_MARKER_KEY).catch(() => undefined);
+    void this.showToast('¡Sesión Cerrada!');
+    // A root navigation to the sign-in screen destroys the shell and its tab screens.
+    void this.nav.navigateRoot('/');
+  }
+}

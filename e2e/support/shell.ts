@@ -1,0 +1,79 @@
+import { expect, Locator, Page } from '@playwright/test';
+
+import { openApp, storeMarker } from './app';
+
+/** Starts the app as a remembered rider: the session restore opens the status tab. */
+export async function enterShell(page: Page): Promise<void> {
+  await openApp(page);
+  await storeMarker(page, { user: null });
+  await page.reload();
+  await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+  await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+}
+
+export function sideMenu(page: Page): Locator {
+  return page.locator('app-tabs ion-menu');
+}
+
+export function menuEntry(page: Page, title: string): Locator {
+  return sideMenu(page).locator('ion-item').filter({ hasText: title });
+}
+
+export function tabButton(page: Page, label: string): Locator {
+  return page.locator('app-tabs ion-tab-button').filter({ hasText: label });
+}
+
+/** Opens the side menu with the menu button of the screen on show. */
+export async function openMenu(page: Page): Promise<void> {
+  // Wait out a tab change, when the leaving screen still shows its button.
+  const button = page.locator('ion-menu-button:visible');
+  await expect(button).toHaveCount(1);
+  await button.click();
+  await expectMenuOpen(page, true);
+}
+
+export async function expectMenuOpen(page: Page, open: boolean): Promise<void> {
+  const menu = sideMenu(page);
+  if (open) {
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('ion-title')).toHaveText('Kelo');
+  } else {
+    await expect(menu).not.toHaveClass(/show-menu/);
+  }
+}
+
+export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await menuEntry(page, title).click();
+  await expectMenuOpen(page, false);
+}
+
+/** Tags the live element of a screen, so a later look can tell the same object from a new one. */
+export async function tagScreen(page: Page, selector: string, tag: string): Promise<void> {
+  await page.locator(selector).evaluate((el, value) => (el.dataset['tag'] = value), tag);
+}
+
+export async function screenTag(page: Page, selector: string): Promise<string | undefined> {
+  return page.locator(selector).evaluate((el) => el.dataset['tag']);
+}
+
+/** Runs the side menu's sign-out up to the confirmation and answers it. */
+export async function signOut(page: Page, answer: 'OK' | 'Cancelar'): Promise<void> {
+  await openMenu(page);
+  await menuEntry(page, 'Cerrar Sesión').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('¿Estás seguro que quieres cerrar sesión?')).toBeVisible();
+  await alert.locator('button', { hasText: answer }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+export async function markerStored(page: Page): Promise<boolean> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.userLogged') !== null);
+}
+
+/** Whether every icon under `scope` has drawn its picture. */
+export async function iconsDrawn(scope: Locator): Promise<boolean[]> {
+  return scope
+    .locator('ion-icon')
+    .evaluateAll((icons) => icons.map((icon) => !!icon.shadowRoot?.querySelector('svg path, svg circle, svg rect')));
+}

@@ -1,0 +1,190 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, MenuController, NavController, ToastController } from '@ionic/angular';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+
+import { AuthService } from '../services/auth.service';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { TabsPage } from './tabs.page';
+
+interface Outcomes {
+  logout?: Promise<void>;
+  remove?: Promise<void>;
+}
+
+function configure(outcomes: Outcomes = {}, declarations: Type<unknown>[] = []) {
+  const calls: string[] = [];
+  let alert: AlertOptions | undefined;
+  const fakes = [
+    {
+      provide: AuthService,
+      useValue: {
+        logoutUser: () => {
+          calls.push('logout');
+          return outcomes.logout ?? Promise.resolve();
+        },
+      },
+    },
+    {
+      provide: KeyValueStorage,
+      useValue: {
+        remove: (key: string) => {
+          calls.push(`remove ${key}`);
+          return outcomes.remove ?? Promise.resolve();
+        },
+      },
+    },
+    {
+      provide: AlertController,
+      useValue: {
+        create: async (options: AlertOptions) => {
+          alert = options;
+          return { present: async () => void calls.push('alert') };
+        },
+      },
+    },
+    {
+      provide: ToastController,
+      useValue: {
+        create: async ({ message, duration }: { message: string; duration: number }) => {
+          calls.push(`toast ${message} ${duration}`);
+          return { present: async () => undefined };
+        },
+      },
+    },
+    { provide: MenuController, useValue: { close: async () => void calls.push('close menu') } },
+    {
+      provide: NavController,
+      useValue: {
+        navigateForward: async (url: string) => void calls.push(`forward ${url}`),
+        navigateRoot: async (url: string) => void calls.push(`root ${url}`),
+      },
+    },
+  ];
+  TestBed.configureTestingModule({
+    providers: fakes,
+    declarations,
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  });
+  const button = (text: string): AlertButton => {
+    const found = (alert?.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
+    if (!found || typeof found === 'string') throw new Error(`no button ${text}`);
+    return found;
+  };
+  return { calls, alert: () => alert, button };
+}
+
+function setUp(outcomes: Outcomes = {}) {
+  const seams = configure(outcomes);
+  return { ...seams, page: TestBed.runInInjectionContext(() => new TabsPage()) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('TabsPage side menu', () => {
+  it('fills the menu once, at creation, in menu order', () => {
+    const { page } = setUp();
+    expect(page.navigate.map((e) => [e.title, e.url, e.icon])).toEqual([
+      ['Estado Kelo', '/tabs/tabs/state', 'home'],
+      ['Noticias', '/tabs/tabs/news', 'paper'],
+      ['Calibración', '/tabs/tabs/calibrate', 'sync'],
+      ['Acerca de', '/tabs/tabs/about', 'information-circle-outline'],
+      ['Perfil', '/tabs/tabs/profile', 'person'],
+    ]);
+  });
+});
+
+describe('TabsPage sign-out', () => {
+  it('asks first, with the cancel button before OK', async () => {
+    const { page, calls, alert } = setUp();
+    await page.logOut();
+    expect(calls).toEqual(['alert']);
+    expect(alert()).toMatchObject({
+      header: 'Cerrar sesión',
+      message: '¿Estás seguro que quieres cerrar sesión?',
+      buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'OK' }],
+    });
+  });
+
+  it('does nothing on "Cancelar"', async () => {
+    const { page, calls, button } = setUp();
+    await page.logOut();
+    // The cancel button has no handler: closing the alert is all it does.
+    expect(button('Cancelar').handler).toBeUndefined();
+    await settle();
+    expect(calls).toEqual(['alert']);
+  });
+
+  it('signs out, drops the marker, confirms and returns to the sign-in screen on "OK"', async () => {
+    const { page, calls, button } = setUp();
+    await page.logOut();
+    button('OK').handler?.(undefined);
+    await settle();
+    expect(calls).toEqual(['alert', 'logout', 'remove userLogged', 'toast ¡Sesión Cerrada! 2000', 'root /']);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('storage removal refused'))],
+    ['never settles', () => new Promise<void>(() => undefined)],
+  ])('goes on without waiting when the marker removal %s', async (_name, remove) => {
+    const { page, calls, button } = setUp({ remove: remove() });
+    await page.logOut();
+    button('OK').handler?.(undefined);
+    await settle();
+    expect(calls.slice(-2)).toEqual(['toast ¡Sesión Cerrada! 2000', 'root /']);
+  });
+
+  it('only reports a refused sign-out: the marker stays, no navigation, the menu stays open', async () => {
+    const { page, calls, button } = setUp({ logout: Promise.reject({ code: 'auth/network-request-failed' }) });
+    await page.logOut();
+    button('OK').handler?.(undefined);
+    await settle();
+    expect(calls).toEqual(['alert', 'logout', 'toast Error al cerrar la sesión 2000']);
+  });
+});
+
+describe('TabsPage view', () => {
+  async function render() {
+    const { calls } = configure({}, [TabsPage]);
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return { view: fixture.nativeElement as HTMLElement, calls };
+  }
+
+  it('shows the five tabs with their keys, icons and labels', async () => {
+    const { view } = await render();
+    const tabs = [...view.querySelectorAll('ion-tab-button')].map((b) => [
+      b.getAttribute('tab'),
+      b.querySelector('ion-icon')?.getAttribute('name'),
+      b.textContent?.trim(),
+    ]);
+    expect(tabs).toEqual([
+      ['state', 'home', 'Estado Kelo'],
+      ['news', 'paper', 'Noticias'],
+      ['calibrate', 'construct', 'Calibrar'],
+      ['about', 'information-circle-outline', 'Acerca de'],
+      ['profile', 'person', 'Perfil'],
+    ]);
+  });
+
+  it('opens the menu from the start edge over the tabs, titled "Kelo", sign-out last', async () => {
+    const { view } = await render();
+    const menu = view.querySelector('ion-menu');
+    expect(menu?.getAttribute('side')).toBe('start');
+    expect(view.querySelector(`#${menu?.getAttribute('contentId')}`)?.tagName).toBe('ION-TABS');
+    expect(menu?.querySelector('ion-toolbar ion-title')?.textContent?.trim()).toBe('Kelo');
+    const items = [...(menu?.querySelectorAll('ion-item') ?? [])].map((i) => i.textContent?.trim());
+    expect(items).toEqual(['Estado Kelo', 'Noticias', 'Calibración', 'Acerca de', 'Perfil', 'Cerrar Sesión']);
+  });
+
+  it('closes the menu after a screen entry but keeps it open for "Cerrar Sesión"', async () => {
+    const { view, calls } = await render();
+    const items = [...view.querySelectorAll<HTMLElement>('ion-menu ion-item')];
+    items[2].click();
+    expect(calls).toEqual(['forward /tabs/tabs/calibrate', 'close menu']);
+    items[5].click();
+    await settle();
+    expect(calls.slice(2)).toEqual(['alert']);
+  });
+});
