@@ -1,7 +1,9 @@
-import { Injectable } from '@angular/core';
-import { Observable, of } from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import { distinctUntilChanged, map, Observable, of, switchMap } from 'rxjs';
 
-import { AuthAccount, SignInResult } from '../platform/auth-backend';
+import { AuthAccount, AuthBackend, backendError, SignInResult } from '../platform/auth-backend';
+import { DocumentDatabase } from '../platform/document-database';
+import { FacebookLogin } from '../platform/facebook-login';
 import { User } from '../shared/user.class';
 
 /** The stored form of a rider's profile, `users/{uid}`. */
@@ -13,49 +15,88 @@ export interface UserSnapshot {
   data: UserDocument | null;
 }
 
-const notYet = () => Promise.reject({ code: 'app/not-implemented', message: 'not implemented yet' });
+const asText = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
-/**
- * The app's one road to rider accounts.
- * Surface fixed; bodies are being written with the accounts work.
- */
+/** The nine fields of `users/{userID}`; never the password. */
+export function userDocumentOf(user: User, userID: string): Required<Omit<UserDocument, 'password'>> {
+  return {
+    uid: userID,
+    email: asText(user.email),
+    displayName: asText(user.displayName),
+    photoURL: asText(user.photoURL),
+    gender: asText(user.gender),
+    vehicleType: asText(user.vehicleType),
+    birthday: asText(user.birthday),
+    country: asText(user.country),
+    city: asText(user.city),
+  };
+}
+
+/** The app's one road to rider accounts. Failures pass through unchanged. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
+  private readonly auth = inject(AuthBackend);
+  private readonly db = inject(DocumentDatabase);
+  private readonly facebook = inject(FacebookLogin);
+
+  /** The signed-in account's user document; null when signed out or when it does not exist. */
+  readonly user: Observable<UserDocument | null> = this.auth.authState().pipe(
+    distinctUntilChanged((a, b) => a?.uid === b?.uid),
+    switchMap((account) =>
+      account
+        ? this.db
+            .watchDoc(this.db.doc(`users/${account.uid}`))
+            .pipe(map((snapshot) => (snapshot.exists ? (snapshot.data as UserDocument) : null)))
+        : of(null),
+    ),
+  );
+
   /** The signed-in account, or null; a new value at each sign-in and sign-out. */
   userState(): Observable<AuthAccount | null> {
-    return of(null);
+    return this.auth.authState();
   }
 
   /** The signed-in account's user document, or null when signed out or missing. */
   userData(): Observable<UserDocument | null> {
-    return of(null);
+    return this.user;
   }
 
-  updateUserData(_user: User, _userID: string): Promise<void> {
-    return notYet();
+  updateUserData(user: User, userID: string): Promise<void> {
+    const fields = userDocumentOf(user, userID);
+    console.log('user send: ', fields);
+    return this.db.setMerged(this.db.doc(`users/${userID}`), fields);
   }
 
-  checkUser(_userID: string): Promise<UserSnapshot> {
-    return notYet();
+  async checkUser(userID: string): Promise<UserSnapshot> {
+    const snapshot = await this.db.getDoc(this.db.doc(`users/${userID}`));
+    return { exists: snapshot.exists, data: snapshot.data as UserDocument | null };
   }
 
   logoutUser(): Promise<void> {
-    return notYet();
+    return this.auth.signOut();
   }
 
-  onLogin(_user: User): Promise<SignInResult> {
-    return notYet();
+  onLogin(user: User): Promise<SignInResult> {
+    return this.auth.signInWithEmail(user.email, user.password);
   }
 
-  onRegister(_user: User): Promise<void> {
-    return notYet();
+  /** Completes once the account exists; the profile write and the display name follow unawaited. */
+  async onRegister(user: User): Promise<void> {
+    const result = await this.auth.createUser(user.email, user.password);
+    this.updateUserData(user, result.user.uid).catch((err) => console.error('user document not stored', err));
+    this.auth.updateDisplayName(user.displayName).catch((err) => console.error('display name not set', err));
   }
 
-  resetPassword(_email: string): Promise<void> {
-    return notYet();
+  resetPassword(email: string): Promise<void> {
+    return this.auth.sendPasswordReset(email);
   }
 
-  loginFb(): Promise<SignInResult> {
-    return notYet();
+  async loginFb(): Promise<SignInResult> {
+    const response = await this.facebook.login(['email']);
+    const token = response?.authResponse?.accessToken;
+    if (!token) {
+      throw backendError('facebook/no-access-token', 'Facebook login returned no access token');
+    }
+    return this.auth.signInWithFacebook(token);
   }
 }

@@ -1,0 +1,115 @@
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { backendError } from '../../platform/auth-backend';
+import {
+  CollectionEntry,
+  CollectionRef,
+  DocumentData,
+  DocumentDatabase,
+  DocumentRef,
+  DocumentSnapshot,
+} from '../../platform/document-database';
+import { EmbeddedBackend } from './embedded-backend';
+import type { EmbeddedStore } from './embedded-store';
+import { FaultableOperation } from './fault-plan';
+import { mayListCollection, mayReadDocument, mayWriteDocument } from './security-policy';
+import { DocumentRecord } from './store-records';
+
+const denied = () => backendError('permission-denied', 'Missing or insufficient permissions.');
+
+const snapshotOf = (id: string, record: DocumentRecord | undefined): DocumentSnapshot => ({
+  id,
+  exists: record !== undefined,
+  data: record ? record.data : null,
+});
+
+/** Which armed fault a read of this path answers to. */
+function readFault(path: string, whole: boolean): FaultableOperation | null {
+  if (path.startsWith('users/')) return 'userDocRead';
+  if (whole && path === 'news') return 'newsStream';
+  return null;
+}
+
+/** Documents in IndexedDB; every call from the app passes the security policy. */
+@Injectable()
+export class EmbeddedDocumentDatabase extends DocumentDatabase {
+  private readonly backend = inject(EmbeddedBackend);
+
+  async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
+    this.checkRead(ref.path, false);
+    const store = await this.backend.store();
+    return snapshotOf(ref.id, await store.documents.get(ref.path));
+  }
+
+  async setMerged(ref: DocumentRef, data: DocumentData): Promise<void> {
+    if (ref.path.startsWith('users/')) this.backend.faults.check('userDocWrite');
+    if (Object.values(data).some((value) => value === undefined)) {
+      throw backendError('invalid-argument', 'Unsupported field value: undefined');
+    }
+    if (!mayWriteDocument(ref.path, this.backend.currentAccount()?.uid ?? null, data)) throw denied();
+    await this.backend.putDocument(ref.path, data, true);
+  }
+
+  watchDoc(ref: DocumentRef): Observable<DocumentSnapshot> {
+    return this.live(
+      () => this.checkRead(ref.path, false),
+      async (store) => snapshotOf(ref.id, await store.documents.get(ref.path)),
+    );
+  }
+
+  watchCollection(ref: CollectionRef): Observable<CollectionEntry[]> {
+    return this.live(
+      () => {
+        this.checkFault(ref.path, true);
+        if (!mayListCollection(ref.path)) throw denied();
+      },
+      async (store) => {
+        const records = await store.documents.where('collection').equals(ref.path).toArray();
+        return records.map((record) => ({ id: record.id, data: record.data }));
+      },
+    );
+  }
+
+  private checkFault(path: string, whole: boolean): void {
+    const operation = readFault(path, whole);
+    if (operation) this.backend.faults.check(operation);
+  }
+
+  private checkRead(path: string, whole: boolean): void {
+    this.checkFault(path, whole);
+    if (!mayReadDocument(path, this.backend.currentAccount()?.uid ?? null)) throw denied();
+  }
+
+  /**
+   * A Dexie live query: the current value at once, then after every change,
+   * in this tab or another. Access is decided when listening starts.
+   */
+  private live<T>(admit: () => void, query: (store: EmbeddedStore) => Promise<T>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      let stop: (() => void) | null = null;
+      let closed = false;
+      try {
+        admit();
+      } catch (err) {
+        subscriber.error(err);
+        return undefined;
+      }
+      Promise.all([this.backend.store(), import('./embedded-store')]).then(
+        ([store, { liveQuery }]) => {
+          if (closed) return;
+          const subscription = liveQuery(() => query(store)).subscribe({
+            next: (value) => subscriber.next(value),
+            error: (err: unknown) => subscriber.error(err),
+          });
+          stop = () => subscription.unsubscribe();
+        },
+        (err: unknown) => subscriber.error(err),
+      );
+      return () => {
+        closed = true;
+        stop?.();
+      };
+    });
+  }
+}

@@ -1,0 +1,40 @@
+import { DocumentData } from '../../platform/document-database';
+
+/** The only fields a rider may write into `users/{uid}`. */
+export const USER_DOCUMENT_FIELDS = [
+  'uid',
+  'email',
+  'displayName',
+  'photoURL',
+  'gender',
+  'vehicleType',
+  'birthday',
+  'country',
+  'city',
+] as const;
+
+const userFields: ReadonlySet<string> = new Set(USER_DOCUMENT_FIELDS);
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((s) => s !== '');
+}
+
+/** Same decisions as firestore.rules: a rider's own document, and news for everyone to read. */
+export function mayReadDocument(path: string, uid: string | null): boolean {
+  const [collection, id, ...rest] = segmentsOf(path);
+  if (rest.length > 0 || !id) return false;
+  if (collection === 'news') return true;
+  return collection === 'users' && uid !== null && uid === id;
+}
+
+export function mayWriteDocument(path: string, uid: string | null, data: DocumentData): boolean {
+  const [collection, id, ...rest] = segmentsOf(path);
+  if (rest.length > 0 || collection !== 'users' || uid === null || uid !== id) return false;
+  return Object.entries(data).every(([field, value]) => userFields.has(field) && typeof value === 'string');
+}
+
+/** Whole-collection listening: only the news. */
+export function mayListCollection(path: string): boolean {
+  const segments = segmentsOf(path);
+  return segments.length === 1 && segments[0] === 'news';
+}

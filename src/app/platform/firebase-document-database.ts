@@ -1,0 +1,74 @@
+import { inject, Injectable } from '@angular/core';
+import type { DocumentSnapshot as FirestoreSnapshot } from 'firebase/firestore';
+import { Observable } from 'rxjs';
+
+import {
+  CollectionEntry,
+  CollectionRef,
+  DocumentData,
+  DocumentDatabase,
+  DocumentRef,
+  DocumentSnapshot,
+} from './document-database';
+import { FirebaseSdk, FirestoreClient } from './firebase-sdk';
+
+function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
+  const exists = snapshot.exists();
+  return { id: snapshot.id, exists, data: exists ? (snapshot.data() ?? {}) : null };
+}
+
+/** Firestore behind the document port; its errors pass through with their `code`. */
+@Injectable()
+export class FirebaseDocumentDatabase extends DocumentDatabase {
+  private readonly firebase = inject(FirebaseSdk);
+
+  async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
+    const { sdk, db } = await this.firebase.firestore();
+    return snapshotOf(await sdk.getDoc(sdk.doc(db, ref.path)));
+  }
+
+  async setMerged(ref: DocumentRef, data: DocumentData): Promise<void> {
+    const { sdk, db } = await this.firebase.firestore();
+    await sdk.setDoc(sdk.doc(db, ref.path), data, { merge: true });
+  }
+
+  watchDoc(ref: DocumentRef): Observable<DocumentSnapshot> {
+    return this.listen(({ sdk, db }, next, fail) =>
+      sdk.onSnapshot(sdk.doc(db, ref.path), (snapshot) => next(snapshotOf(snapshot)), fail),
+    );
+  }
+
+  watchCollection(ref: CollectionRef): Observable<CollectionEntry[]> {
+    return this.listen(({ sdk, db }, next, fail) =>
+      sdk.onSnapshot(
+        sdk.collection(db, ref.path),
+        (snapshot) => next(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }))),
+        fail,
+      ),
+    );
+  }
+
+  private listen<T>(
+    start: (client: FirestoreClient, next: (value: T) => void, fail: (err: unknown) => void) => () => void,
+  ): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      let unsubscribe: (() => void) | null = null;
+      let closed = false;
+      this.firebase.firestore().then(
+        (client) => {
+          if (closed) return;
+          unsubscribe = start(
+            client,
+            (value) => subscriber.next(value),
+            (err) => subscriber.error(err),
+          );
+        },
+        (err: unknown) => subscriber.error(err),
+      );
+      return () => {
+        closed = true;
+        unsubscribe?.();
+      };
+    });
+  }
+}

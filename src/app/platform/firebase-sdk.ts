@@ -1,0 +1,82 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+
+import { BackendConfig } from '../../environments/environment.model';
+
+/** How the Firebase client is set up. */
+export interface FirebaseSettings {
+  config: BackendConfig;
+  /** App instance name; several may live side by side. */
+  appName?: string;
+  /** e.g. "http://127.0.0.1:9099", to run against the local Auth emulator. */
+  authEmulatorUrl?: string;
+}
+
+export const FIREBASE_SETTINGS = new InjectionToken<FirebaseSettings>('FirebaseSettings');
+
+/** The parts of the Auth SDK the adapter calls. */
+export type AuthSdk = Pick<
+  typeof import('firebase/auth'),
+  | 'onAuthStateChanged'
+  | 'signInWithEmailAndPassword'
+  | 'createUserWithEmailAndPassword'
+  | 'updateProfile'
+  | 'sendPasswordResetEmail'
+  | 'signInWithCredential'
+  | 'FacebookAuthProvider'
+  | 'signOut'
+>;
+
+/** The parts of the Firestore SDK the adapter calls. */
+export type FirestoreSdk = Pick<typeof import('firebase/firestore'), 'doc' | 'collection' | 'getDoc' | 'setDoc' | 'onSnapshot'>;
+
+export interface AuthClient {
+  sdk: AuthSdk;
+  auth: Auth;
+}
+
+export interface FirestoreClient {
+  sdk: FirestoreSdk;
+  db: Firestore;
+}
+
+/**
+ * The Firebase SDK, loaded on first use so it stays out of the initial bundle.
+ * Auth keeps its session in IndexedDB and loads no popup or redirect helpers,
+ * so nothing is fetched from outside at start.
+ */
+@Injectable()
+export class FirebaseSdk {
+  private readonly settings = inject(FIREBASE_SETTINGS);
+  private appPromise: Promise<FirebaseApp> | null = null;
+  private authPromise: Promise<AuthClient> | null = null;
+  private firestorePromise: Promise<FirestoreClient> | null = null;
+
+  auth(): Promise<AuthClient> {
+    this.authPromise ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => {
+      const auth = sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence });
+      if (this.settings.authEmulatorUrl) {
+        sdk.connectAuthEmulator(auth, this.settings.authEmulatorUrl, { disableWarnings: true });
+      }
+      return { sdk, auth };
+    });
+    return this.authPromise;
+  }
+
+  firestore(): Promise<FirestoreClient> {
+    this.firestorePromise ??= Promise.all([this.app(), import('firebase/firestore')]).then(([app, sdk]) => ({
+      sdk,
+      db: sdk.getFirestore(app),
+    }));
+    return this.firestorePromise;
+  }
+
+  private app(): Promise<FirebaseApp> {
+    this.appPromise ??= import('firebase/app').then(({ initializeApp }) =>
+      this.settings.appName ? initializeApp(this.settings.config, this.settings.appName) : initializeApp(this.settings.config),
+    );
+    return this.appPromise;
+  }
+}
