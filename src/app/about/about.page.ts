@@ -1,4 +1,13 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+
+import { contactConfig } from '../../environments/contact-config';
+import { Dialer } from '../platform/dialer';
+import { EmailComposer } from '../platform/email-composer';
+import { LinkOpener } from '../platform/link-opener';
+import { presentErrorAlert, presentToast } from '../shared/feedback';
+import { registerAboutIcons } from './about-icons';
+import { infoRequest, whatsappLink } from './contact-links';
 
 @Component({
   selector: 'app-about',
@@ -6,4 +15,44 @@ import { Component } from '@angular/core';
   styleUrls: ['./about.page.scss'],
   standalone: false,
 })
-export class AboutPage {}
+export class AboutPage {
+  private readonly dialer = inject(Dialer);
+  private readonly composer = inject(EmailComposer);
+  private readonly links = inject(LinkOpener);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  protected readonly contact = contactConfig;
+  protected readonly chatLink = whatsappLink(contactConfig);
+
+  constructor() {
+    registerAboutIcons();
+  }
+
+  openCall(): void {
+    this.dialer.callNumber(this.contact.phoneDial, true).then(
+      () => void this.showToast('Llamar contacto Kelo'),
+      () => void this.showError('Error al abrir el dialer'),
+    );
+  }
+
+  sendEmail(): void {
+    // The answer does not matter; only a check that cannot be made is reported.
+    this.composer.hasAccount().catch(() => void this.showError('Error al abrir el correo electrónico'));
+    this.composer.open(infoRequest(this.contact)).catch(() => undefined);
+  }
+
+  /** Plain links: handed to the system, with nothing shown whatever happens. */
+  protected openLink(url: string, event?: Event): void {
+    event?.preventDefault();
+    this.links.open(url).catch(() => undefined);
+  }
+
+  showError(message: string): Promise<void> {
+    return presentErrorAlert(this.alerts, message);
+  }
+
+  showToast(message: string): Promise<void> {
+    return presentToast(this.toasts, message);
+  }
+}
