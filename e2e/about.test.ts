@@ -1,33 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { expectToast, watchConsole } from './support/app';
-import { enterShell, iconsDrawn, tabButton } from './support/shell';
-
-/** Records what the app hands to the system (new windows, tel: and mailto: links) instead of leaving. */
-async function catchOutgoing(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const outgoing: string[] = [];
-    (window as unknown as { outgoing: string[] }).outgoing = outgoing;
-    window.open = (url?: string | URL) => {
-      outgoing.push(String(url));
-      return null;
-    };
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a');
-        const href = link?.getAttribute('href') ?? '';
-        if (/^(tel|mailto):/.test(href)) {
-          outgoing.push(href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-}
-
-const outgoing = (page: Page) => page.evaluate(() => (window as unknown as { outgoing: string[] }).outgoing);
+import { catchOutgoing, enterShell, iconsDrawn, outgoing, tabButton } from './support/shell';
 
 async function openAbout(page: Page): Promise<void> {
   await catchOutgoing(page);

@@ -77,3 +77,49 @@ export async function iconsDrawn(scope: Locator): Promise<boolean[]> {
     .locator('ion-icon')
     .evaluateAll((icons) => icons.map((icon) => !!icon.shadowRoot?.querySelector('svg path, svg circle, svg rect')));
 }
+
+/** Records what the app hands to the system (new windows, tel: and mailto: links) instead of leaving. */
+export async function catchOutgoing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const outgoing: string[] = [];
+    (window as unknown as { outgoing: string[] }).outgoing = outgoing;
+    window.open = (url?: string | URL) => {
+      outgoing.push(String(url));
+      return null;
+    };
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a');
+        const href = link?.getAttribute('href') ?? '';
+        if (/^(tel|mailto):/.test(href)) {
+          outgoing.push(href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+}
+
+export const outgoing = (page: Page) => page.evaluate(() => (window as unknown as { outgoing: string[] }).outgoing);
+
+/** Counts the loading indicators shown, by message, from the first screen on. */
+export async function countIndicators(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { indicators: string[] }).indicators = shown;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.tagName === 'ION-LOADING') {
+            shown.push(String((node as HTMLElement & { message?: unknown }).message ?? ''));
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const indicators = (page: Page) =>
+  page.evaluate(() => (window as unknown as { indicators: string[] }).indicators);

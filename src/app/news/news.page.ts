@@ -1,4 +1,11 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController, LoadingController } from '@ionic/angular';
+
+import { LinkOpener } from '../platform/link-opener';
+import { NewsFireService, NewsItem } from '../services/news-fire.service';
+import { presentErrorAlert, presentLoading } from '../shared/feedback';
+import { asText, webLink } from './web-link';
 
 @Component({
   selector: 'app-news',
@@ -6,4 +13,62 @@ import { Component } from '@angular/core';
   styleUrls: ['./news.page.scss'],
   standalone: false,
 })
-export class NewsPage {}
+export class NewsPage implements OnInit {
+  private readonly newsService = inject(NewsFireService);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly links = inject(LinkOpener);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private destroyed = false;
+
+  news: NewsItem[] = [];
+
+  protected readonly asText = asText;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    void this.loadNews();
+  }
+
+  /** Shows the indicator, then follows the news until the screen goes away. */
+  async loadNews(): Promise<void> {
+    const loading = await presentLoading(this.loadings, 'Espere, por favor...');
+    if (this.destroyed) {
+      // Left before the indicator was up: nothing will ever dismiss it otherwise.
+      void loading.dismiss();
+      return;
+    }
+    this.newsService
+      .getNews()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (items) => {
+          void loading.dismiss();
+          this.news = items;
+          this.changes.markForCheck();
+        },
+        error: (err: unknown) => {
+          console.error('news stream failed', err);
+          void loading.dismiss();
+          // The cards already shown stay.
+          void this.showError('No se pudieron cargar las noticias.');
+        },
+      });
+  }
+
+  /** Opens the item's page; addresses other than http and https are ignored. */
+  protected openNews(item: NewsItem): void {
+    const url = webLink(item.urlExt);
+    if (url) {
+      this.links.open(url).catch(() => undefined);
+    }
+  }
+
+  showError(message: string): Promise<void> {
+    return presentErrorAlert(this.alerts, message);
+  }
+}

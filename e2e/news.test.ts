@@ -1,0 +1,104 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { expectAlert, watchConsole } from './support/app';
+import {
+  catchOutgoing,
+  countIndicators,
+  enterShell,
+  indicators,
+  outgoing,
+  signOut,
+  tabButton,
+} from './support/shell';
+
+const cards = (page: Page) => page.locator('app-news ion-card');
+const titles = (page: Page) => page.locator('app-news ion-card-title');
+
+async function openNews(page: Page): Promise<void> {
+  await countIndicators(page);
+  await catchOutgoing(page);
+  await enterShell(page);
+  await tabButton(page, 'Noticias').click();
+  await expect(page.locator('app-news ion-title')).toHaveText('Noticias');
+}
+
+const putNews = (page: Page, id: string, fields: object) =>
+  page.evaluate(([docId, data]) => window.kelo?.backend.putNews(docId as string, data as object), [id, fields]);
+
+test.describe('news feed', () => {
+  test('shows the published news under one indicator', async ({ page }) => {
+    const errors = watchConsole(page);
+    await openNews(page);
+    await expect(titles(page)).toHaveText(['Bienvenido a Kelo', 'Calibra tu Kelo en un minuto', 'Rutas nocturnas más seguras']);
+    await expect(cards(page).first()).toContainText('10 de enero de 2026');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await indicators(page)).toEqual(['Espere, por favor...']);
+    expect(errors).toEqual([]);
+  });
+
+  test('follows the collection live: added, changed and removed news', async ({ page }) => {
+    await openNews(page);
+    await expect(cards(page)).toHaveCount(3);
+    await putNews(page, 'zz-nueva', { title: 'Kelo V2', date: 'hoy', content: 'Nueva versión' });
+    await expect(titles(page)).toHaveText([/Bienvenido/, /Calibra/, /Rutas/, 'Kelo V2']);
+    await putNews(page, 'zz-nueva', { title: 'Kelo V2 ya está aquí', date: 'hoy' });
+    await expect(titles(page).last()).toHaveText('Kelo V2 ya está aquí');
+    await expect(cards(page).last()).not.toContainText('Nueva versión');
+    await page.evaluate(() => window.kelo?.backend.removeNews('demo-01-bienvenida'));
+    await expect(titles(page)).toHaveText([/Calibra/, /Rutas/, 'Kelo V2 ya está aquí']);
+    expect(await indicators(page)).toEqual(['Espere, por favor...']);
+  });
+
+  test('switching tabs keeps the list and shows no second indicator', async ({ page }) => {
+    await openNews(page);
+    await expect(cards(page)).toHaveCount(3);
+    await tabButton(page, 'Acerca de').click();
+    await putNews(page, 'zz-mientras', { title: 'Publicada en otra pestaña' });
+    await tabButton(page, 'Noticias').click();
+    await expect(titles(page).last()).toHaveText('Publicada en otra pestaña');
+    expect(await indicators(page)).toEqual(['Espere, por favor...']);
+  });
+
+  test('a card opens its web page, and only a web page', async ({ page }) => {
+    await openNews(page);
+    await putNews(page, 'zz-js', { title: 'Truco', urlExt: 'javascript:alert(1)' });
+    await putNews(page, 'zz-sin', { title: 'Sin enlace' });
+    await expect(cards(page)).toHaveCount(5);
+    await cards(page).filter({ hasText: 'Truco' }).click();
+    await cards(page).filter({ hasText: 'Sin enlace' }).click();
+    await cards(page).filter({ hasText: 'Bienvenido a Kelo' }).click();
+    await expect.poll(() => outgoing(page)).toEqual(['https://example.com/kelo/bienvenida']);
+    await expect(page).toHaveURL(/\/tabs\/tabs\/news$/);
+  });
+
+  test('a document is shown as text, never as markup', async ({ page }) => {
+    await openNews(page);
+    await putNews(page, 'zz-html', { title: '<b>negrita</b>', content: '<img src=x onerror="window.hacked=1">' });
+    await expect(titles(page).last()).toHaveText('<b>negrita</b>');
+    await expect(page.locator('app-news ion-card b, app-news ion-card img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  });
+
+  test('a failing stream ends the indicator and says so', async ({ page }) => {
+    await countIndicators(page);
+    await enterShell(page);
+    await page.evaluate(() => window.kelo?.backend.fail('newsStream'));
+    await tabButton(page, 'Noticias').click();
+    await expectAlert(page, 'No se pudieron cargar las noticias.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a new shell after sign-out loads the news afresh', async ({ page }) => {
+    await openNews(page);
+    await expect(cards(page)).toHaveCount(3);
+    await signOut(page, 'OK');
+    await expect(page.locator('app-start')).toBeVisible();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/tabs/');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await tabButton(page, 'Noticias').click();
+    await expect(cards(page)).toHaveCount(3);
+    expect(await indicators(page)).toEqual(['Espere, por favor...', 'Espere, por favor...']);
+  });
+});
