@@ -1,0 +1,177 @@
+import { expect, test } from '@playwright/test';
+
+import { expectAlert, expectToast, openApp, pathOf, watchConsole } from './support/app';
+import { acceptAlert, demoRider, field, signInWithEmail, startScreen, storedMarker } from './support/accounts';
+
+test.describe('sign-in screen', () => {
+  test('shows the logo, the card and every way on', async ({ page }) => {
+    const errors = watchConsole(page);
+    await openApp(page);
+    const start = startScreen(page);
+    const logo = start.locator('.banner img');
+    await expect(logo).toHaveAttribute('src', 'logocolor.png');
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(start.locator('ion-card-title')).toHaveText('Iniciar Sesión');
+    await expect(start.getByText('o ingresa con')).toBeVisible();
+    for (const name of ['Ingresar', 'Facebook', 'Registrarse', 'Olvidé mi contraseña', 'Perfil']) {
+      await expect(start.getByRole('button', { name })).toBeEnabled();
+    }
+    // The Facebook button wears its own colour.
+    await expect(start.locator('ion-button[color="bgFb"]')).toHaveCSS('--background', /./);
+    expect(errors).toEqual([]);
+  });
+
+  test('the demo rider signs in, lands on the status tab and is remembered', async ({ page }) => {
+    await openApp(page);
+    await signInWithEmail(page, demoRider.email, demoRider.password);
+    await expectToast(page, '¡Inicio de sesión correcto!');
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+
+    const marker = await storedMarker(page);
+    expect(marker).toMatchObject({ user: { user: { email: demoRider.email } } });
+    expect(JSON.stringify(marker)).not.toMatch(/token|password/i);
+
+    // A restart opens the start path; the marker sends the rider on.
+    await openApp(page);
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+  });
+
+  test.describe('refusals keep what was typed', () => {
+    for (const [name, email, password, message] of [
+      ['a wrong password', demoRider.email, 'not-the-password', 'Contraseña incorrecta'],
+      ['an unknown address', 'nadie@kelo.app', 'whatever1', 'Usuario no registrado'],
+      ['empty inputs', '', '', 'Error inicio de sesión'],
+    ]) {
+      test(`${name} shows "${message}"`, async ({ page }) => {
+        await openApp(page);
+        await signInWithEmail(page, email, password);
+        await expectAlert(page, message);
+        await expect(page.locator('ion-alert').getByText('Atención')).toBeVisible();
+        await acceptAlert(page);
+        expect(pathOf(page)).toBe('/');
+        await expect(field(startScreen(page), 'Email')).toHaveValue(email);
+        await expect(field(startScreen(page), 'Contraseña')).toHaveValue(password);
+      });
+    }
+  });
+
+  test('a marker that cannot be stored is told, and the rider stays', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.kelo!.storage.failWrites(true));
+    await signInWithEmail(page, demoRider.email, demoRider.password);
+    await expectAlert(page, 'Error al guardar sesión de usuario');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(pathOf(page)).toBe('/');
+    expect(await storedMarker(page)).toBeNull();
+  });
+
+  test('the typed address survives a visit to the registration screen', async ({ page }) => {
+    await openApp(page);
+    await field(startScreen(page), 'Email').fill('ana@kelo.app');
+    await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+    await expect(page).toHaveURL(/\/signup$/);
+    await page.locator('app-signup ion-header ion-button').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(field(startScreen(page), 'Email')).toHaveValue('ana@kelo.app');
+  });
+
+  test('"Perfil" opens the profile with nobody signed in', async ({ page }) => {
+    await openApp(page);
+    await startScreen(page).getByRole('button', { name: 'Perfil' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.locator('app-profile')).toBeVisible();
+  });
+});
+
+test.describe('Facebook sign-in', () => {
+  test('a new rider is sent to complete the registration', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.kelo!.backend.facebook({ email: 'nuevo.fb@kelo.app', displayName: 'Nuevo FB' }));
+    await startScreen(page).getByRole('button', { name: 'Facebook' }).click();
+    await expectToast(page, '¡Por favor complete el registro!');
+    await expect(page).toHaveURL(/\/signup-fb\/?$/);
+    expect(await storedMarker(page)).toBeNull();
+  });
+
+  test('a known rider is welcomed without being remembered', async ({ page }) => {
+    const known = { email: 'conocido.fb@kelo.app', displayName: 'Conocido' };
+    await openApp(page);
+    await page.evaluate((identity) => window.kelo!.backend.facebook(identity), known);
+    await startScreen(page).getByRole('button', { name: 'Facebook' }).click();
+    await expect(page).toHaveURL(/\/signup-fb\/?$/);
+    // An administrator gives the account its document; the next login finds it.
+    await page.evaluate(async () => {
+      const uid = window.kelo!.backend.currentUid()!;
+      await window.kelo!.backend.putUserDoc(uid, { uid, displayName: 'Conocido' });
+    });
+    await openApp(page);
+    await page.evaluate((identity) => window.kelo!.backend.facebook(identity), known);
+    await startScreen(page).getByRole('button', { name: 'Facebook' }).click();
+    await expectToast(page, '¡Bienvenido!');
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+    expect(await storedMarker(page)).toBeNull();
+
+    // A restart opens the app at its start path; without a marker it stays there.
+    await openApp(page);
+    await expect(startScreen(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(pathOf(page)).toBe('/');
+  });
+
+  for (const [name, arrange, message] of [
+    ['a cancelled login', () => window.kelo!.backend.facebook('cancel'), 'Error inicio de sesión'],
+    [
+      'an address with an e-mail account',
+      () => window.kelo!.backend.facebook({ email: 'demo@kelo.app', displayName: 'Demo' }),
+      'Ya existe un usuario registrado con este correo electrónico',
+    ],
+    ['a failed document check', () => window.kelo!.backend.fail('userDocRead'), 'Error comprobando usuario...'],
+  ] as const) {
+    test(`${name} shows "${message}"`, async ({ page }) => {
+      await openApp(page);
+      await page.evaluate(arrange);
+      await startScreen(page).getByRole('button', { name: 'Facebook' }).click();
+      await expectAlert(page, message);
+      expect(pathOf(page)).toBe('/');
+    });
+  }
+});
+
+test.describe('password reset', () => {
+  async function askReset(page: import('@playwright/test').Page, email: string) {
+    await startScreen(page).getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.getByText('Recuperar contraseña')).toBeVisible();
+    await dialog.getByPlaceholder('Correo electrónico').fill(email);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+  }
+
+  test('sends the reset e-mail to the typed address', async ({ page }) => {
+    await openApp(page);
+    await askReset(page, demoRider.email);
+    await expectToast(page, '¡Correo de recuperación de contraseña enviado!');
+    expect(await page.evaluate(() => window.kelo!.backend.resetMails())).toEqual([demoRider.email]);
+  });
+
+  for (const [email, message] of [
+    ['nadie@kelo.app', 'Usuario no registrado'],
+    ['', 'Error envio de recuperación de contraseña'],
+  ]) {
+    test(`the address "${email}" is refused with "${message}"`, async ({ page }) => {
+      await openApp(page);
+      await askReset(page, email);
+      await expectAlert(page, message);
+      expect(await page.evaluate(() => window.kelo!.backend.resetMails())).toEqual([]);
+    });
+  }
+
+  test('Cancelar sends nothing', async ({ page }) => {
+    await openApp(page);
+    await startScreen(page).getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByPlaceholder('Correo electrónico').fill(demoRider.email);
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => window.kelo!.backend.resetMails())).toEqual([]);
+  });
+});
