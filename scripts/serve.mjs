@@ -1,6 +1,7 @@
 // Serves a built app statically, with the SPA fallback to index.html.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist/kelo/browser');
@@ -31,11 +32,22 @@ function fileFor(urlPath) {
   return join(root, 'index.html');
 }
 
+// Text is sent gzipped, as any real host would, so transfer sizes mean something.
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
+const gzipped = new Map();
+
 createServer((req, res) => {
   const file = fileFor(req.url ?? '/');
-  res.writeHead(200, {
+  const headers = {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': 'no-store',
-  });
+  };
+  if (compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
+    res.end(gzipped.get(file));
+    return;
+  }
+  res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 }).listen(port, '127.0.0.1', () => console.log(`Serving ${root} at http://127.0.0.1:${port}/`));

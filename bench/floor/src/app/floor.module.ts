@@ -1,0 +1,48 @@
+import { Component, NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouterModule } from '@angular/router';
+import {
+  IonApp,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonRouterOutlet,
+  provideIonicAngular,
+} from '@ionic/angular';
+
+/** The floor: the same toolkit, one empty page with one card. */
+@Component({
+  selector: 'floor-page',
+  template: `<ion-content
+    ><ion-card class="floor-card"
+      ><ion-card-header><ion-card-title>Floor</ion-card-title></ion-card-header></ion-card
+    ></ion-content
+  >`,
+  standalone: false,
+})
+export class FloorPage {}
+
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  standalone: false,
+})
+export class FloorRoot {}
+
+@NgModule({
+  declarations: [FloorRoot, FloorPage],
+  imports: [
+    BrowserModule,
+    RouterModule.forRoot([{ path: '', component: FloorPage }]),
+    IonApp,
+    IonRouterOutlet,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+  ],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({})],
+  bootstrap: [FloorRoot],
+})
+export class FloorModule {}
