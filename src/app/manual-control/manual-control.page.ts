@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
 
 @Component({
   selector: 'app-manual-control',
@@ -6,4 +7,11 @@ import { Component } from '@angular/core';
   styleUrls: ['./manual-control.page.scss'],
   standalone: false,
 })
-export class ManualControlPage {}
+export class ManualControlPage {
+  private readonly nav = inject(NavController);
+
+  /** Back to the tab shell beneath, which kept its screens. */
+  goBack(): void {
+    void this.nav.navigateBack('/tabs');
+  }
+}

@@ -1,4 +1,14 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+
+import { PairedDevice } from '../platform/bluetooth-serial';
+import { BtServiceService } from '../services/bt-service.service';
+import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
+import { presentLoading, presentToast } from '../shared/feedback';
+import { BackButtonMinimizer } from './back-button-minimizer';
 
 @Component({
   selector: 'app-state',
@@ -6,4 +16,112 @@ import { Component } from '@angular/core';
   styleUrls: ['./state.page.scss'],
   standalone: false,
 })
-export class StatePage {}
+export class StatePage implements OnInit {
+  private readonly bluetooth = inject(BtServiceService);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly router = inject(Router);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  conected = false;
+  batInd = 0;
+  batIndStr = 0;
+  batCont = 0;
+  batContStr = 0;
+  pairedList: PairedDevice[] = [];
+  subsBatLevel: Subscription | undefined;
+  loading: HTMLIonLoadingElement | undefined;
+
+  protected readonly bar = barFraction;
+
+  constructor() {
+    inject(BackButtonMinimizer).install();
+  }
+
+  ngOnInit(): void {
+    this.subsBatLevel = this.bluetooth.batLevelObserver
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((line) => this.receiveLine(line));
+    this.bluetooth.checkBluetoothStatus();
+  }
+
+  /** Opens the device picker, built from the list an earlier listing left. */
+  conectar(): void {
+    this.bluetooth.checkBluetoothEnabled();
+    this.pairedList = this.bluetooth.getPairedDevices() ?? [];
+    void this.showPicker();
+  }
+
+  async esperaConectar(address: string | undefined): Promise<void> {
+    const shown = this.presentLoading();
+    const connected = await this.bluetooth.connect(address);
+    // Dismissed only once it is up, so a quick answer cannot leave it behind.
+    await shown.then(
+      (loading) => loading.dismiss(),
+      () => undefined,
+    );
+    this.loading = undefined;
+    if (connected) {
+      this.conected = true;
+      void this.showToast('¡Conectado correctamente!');
+    } else {
+      void this.showToast('No se pudo conectar con el dipositivo');
+    }
+    this.changes.markForCheck();
+  }
+
+  desconecar(): void {
+    this.bluetooth.deviceDisconnected();
+    this.conected = false;
+    void this.showToast('Desconectado de Kelo!');
+  }
+
+  /** Stored only: the indicator shows at the next redraw for any other cause. */
+  setBatInd(fraction: number): void {
+    this.batInd = fraction;
+    this.batIndStr = wholePercent(fraction);
+  }
+
+  setBatCont(fraction: number): void {
+    this.batCont = fraction;
+    this.batContStr = wholePercent(fraction);
+    this.changes.markForCheck();
+  }
+
+  async presentLoading(): Promise<HTMLIonLoadingElement> {
+    const loading = await presentLoading(this.loadings, 'Conectando, por favor espere...');
+    this.loading = loading;
+    return loading;
+  }
+
+  showToast(message: string): Promise<void> {
+    return presentToast(this.toasts, message, 1000);
+  }
+
+  ctrlManual(): void {
+    void this.router.navigateByUrl('/manual-control');
+  }
+
+  private receiveLine(line: string): void {
+    const reading = readBatteryLine(line);
+    if (reading?.unit === 'indicator') {
+      this.setBatInd(reading.fraction);
+    } else if (reading?.unit === 'controller') {
+      this.setBatCont(reading.fraction);
+    }
+  }
+
+  private async showPicker(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Dispositivos:',
+      inputs: this.pairedList.map((device) => ({ type: 'radio' as const, label: device.name, value: device.address })),
+      buttons: [
+        { text: 'CANCELAR', role: 'cancel' },
+        { text: 'CONECTAR', handler: (address: string | undefined) => void this.esperaConectar(address) },
+      ],
+    });
+    await alert.present();
+  }
+}

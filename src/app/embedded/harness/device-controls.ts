@@ -1,6 +1,39 @@
-// Filled in with the embedded device.
-export type KeloDeviceControls = Record<string, never>;
+import { inject } from '@angular/core';
+
+import { ConnectOutcome, SimulatedKelo } from '../simulated-kelo';
+
+/** `window.kelo.device`: the simulated Kelo device and the phone's Bluetooth. */
+export interface KeloDeviceControls {
+  bluetoothOn(on: boolean): void;
+  enableRequest(answer: 'accept' | 'refuse'): void;
+  paired(list: { name: string; address: string }[] | 'fail'): void;
+  connectOutcome(address: string, outcome: ConnectOutcome): void;
+  line(text: string): void;
+  autoReport(ms: number | null): void;
+  written(): number[];
+  writeFails(text: string | null): void;
+  connected(): boolean;
+  dropLink(): void;
+  /** The next `attempts` connects fail, whatever the address, then the device answers again. */
+  unreachableFor(attempts: number): void;
+  /** Levels in percent of the next automatic report. */
+  levels(indicator: number, controller: number): void;
+}
 
 export function deviceControls(): KeloDeviceControls {
-  return {};
+  const kelo = inject(SimulatedKelo);
+  return {
+    bluetoothOn: (on) => kelo.setBluetoothOn(on),
+    enableRequest: (answer) => (kelo.enableAnswer = answer),
+    paired: (list) => (kelo.pairedDevices = list === 'fail' ? 'fail' : list.map((d) => ({ ...d }))),
+    connectOutcome: (address, outcome) => kelo.setConnectOutcome(address, outcome),
+    line: (text) => kelo.send(text),
+    autoReport: (ms) => kelo.autoReport(ms),
+    written: () => kelo.written(),
+    writeFails: (text) => (kelo.writeFailure = text),
+    connected: () => kelo.isConnected(),
+    dropLink: () => kelo.dropLink(),
+    unreachableFor: (attempts) => (kelo.unreachableAttempts = Math.max(0, attempts)),
+    levels: (indicator, controller) => (kelo.levels = { indicator, controller }),
+  };
 }

@@ -1,0 +1,88 @@
+// 10 000 device lines sent at once through the simulated link: time until the
+// status screen shows the last level, per line, and the JS heap around it.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium } from '@playwright/test';
+
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+
+const DIST = 'dist/bench';
+const PORT = 4390;
+const RUNS = [1_000, 10_000];
+
+if (!existsSync(`${DIST}/browser/index.html`)) {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', DIST], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(1);
+}
+
+const server = spawn('node', ['scripts/serve.mjs', `${DIST}/browser`, String(PORT)], { stdio: 'ignore' });
+const base = `http://127.0.0.1:${PORT}`;
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+
+try {
+  await waitForServer();
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(base);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null })));
+  await page.goto(`${base}/tabs/tabs/state`);
+  await page.getByText('No conectado a Kelo, pulsa aquí para conectar').click();
+  await page.locator('ion-alert').getByRole('radio', { name: 'Kelo' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'CONECTAR' }).click();
+  await page.getByText('Conectado a Kelo correctamente').waitFor();
+
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+
+  for (const count of RUNS) {
+    const before = await heap();
+    // Alternating units; the last line is a controller level no earlier line used.
+    const ms = await page.evaluate((n) => {
+      const lines = [];
+      for (let i = 0; i < n - 1; i++) lines.push(`${i % 2 ? 2 : 1}${i % 100}\n`);
+      lines.push('2100\n');
+      const screen = document.querySelector('app-state');
+      return new Promise((resolve) => {
+        const start = performance.now();
+        const done = () => screen.textContent.includes('Nivel: 100%');
+        new MutationObserver((_, observer) => {
+          if (done()) {
+            observer.disconnect();
+            resolve(performance.now() - start);
+          }
+        }).observe(screen, { subtree: true, childList: true, characterData: true });
+        window.kelo.device.line(lines.join(''));
+      });
+    }, count);
+    const after = await heap();
+    console.log(
+      `${count} lines: ${ms.toFixed(1)} ms until the last level shows, ${((ms * 1000) / count).toFixed(2)} µs per line; ` +
+        `heap ${mb(before)} MB before, ${mb(after)} MB after`,
+    );
+    // Back to a level the next run's last line changes.
+    await page.evaluate(() => window.kelo.device.line('20\n'));
+    await page.getByText('Nivel: 0%').waitFor();
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no server on ${base}`);
+}

@@ -1,0 +1,60 @@
+/** Longest line the link keeps, delimiter not counted; longer ones are dropped. */
+export const MAX_LINE_CHARS = 256;
+
+/**
+ * Turns the bytes a serial link receives, in chunks of any size, into complete
+ * lines. A line that grows past the limit without a delimiter is dropped, and
+ * the link resynchronises at the next delimiter.
+ */
+export class LineAssembler {
+  private decoder = new TextDecoder('utf-8');
+  private pending = '';
+  private skipping = false;
+
+  constructor(private readonly delimiter = '\n') {}
+
+  /** Feeds received bytes; returns the lines they complete, each with its delimiter. */
+  push(bytes: Uint8Array): string[] {
+    const text = this.pending + this.decoder.decode(bytes, { stream: true });
+    const lines: string[] = [];
+    const step = this.delimiter.length;
+    let start = 0;
+    for (let end = text.indexOf(this.delimiter); end >= 0; end = text.indexOf(this.delimiter, start)) {
+      const length = end - start;
+      if (this.skipping) {
+        this.skipping = false;
+      } else if (length <= MAX_LINE_CHARS) {
+        lines.push(text.slice(start, end + step));
+      }
+      start = end + step;
+    }
+    this.pending = text.slice(start);
+    if (this.pending.length > MAX_LINE_CHARS) {
+      this.skipping = true;
+      // Keep what could be the start of a delimiter split across chunks.
+      this.pending = this.pending.slice(this.pending.length - (step - 1));
+    }
+    return lines;
+  }
+
+  /** Forgets a partial line, as a new link starts clean. */
+  reset(): void {
+    this.decoder = new TextDecoder('utf-8');
+    this.pending = '';
+    this.skipping = false;
+  }
+}
+
+// Sizes of the radio packets a serial module hands over; uneven on purpose.
+const CHUNK_SIZES = [16, 5, 20, 1, 11];
+
+/** Splits bytes into packets the way a serial link delivers them. */
+export function chunked(bytes: Uint8Array): Uint8Array[] {
+  const chunks: Uint8Array[] = [];
+  for (let at = 0, i = 0; at < bytes.length; i++) {
+    const size = CHUNK_SIZES[i % CHUNK_SIZES.length];
+    chunks.push(bytes.subarray(at, at + size));
+    at += size;
+  }
+  return chunks;
+}

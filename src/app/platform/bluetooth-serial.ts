@@ -1,0 +1,37 @@
+import { Observable } from 'rxjs';
+
+/** A paired device as the phone lists it; other fields the plugin adds are ignored. */
+export interface PairedDevice {
+  name: string;
+  address: string;
+}
+
+/** The classic Bluetooth serial (SPP) link to the Kelo device. */
+export abstract class BluetoothSerial {
+  /** Resolves when Bluetooth is on; rejects when it is off. */
+  abstract isEnabled(): Promise<void>;
+
+  /** Asks the phone to switch Bluetooth on; rejects when the rider refuses or it cannot. */
+  abstract enable(): Promise<void>;
+
+  /** The phone's paired devices (empty when none); rejects when they cannot be read. */
+  abstract list(): Promise<PairedDevice[]>;
+
+  /**
+   * Connects to `address`: emits once the link is up; errors when it cannot be made,
+   * or later, when the established link is lost. Unsubscribing ends the attempt or closes the link.
+   */
+  abstract connect(address: string): Observable<void>;
+
+  /**
+   * Line reception: one item per received line, the delimiter included.
+   * Only one reception runs: starting one ends any earlier one.
+   */
+  abstract subscribe(delimiter: string): Observable<string>;
+
+  /** Writes bytes or a text (UTF-8); resolves once handed over, rejects with a failure text. */
+  abstract write(data: Uint8Array | string): Promise<void>;
+
+  /** Closes the link, which ends line reception. */
+  abstract disconnect(): Promise<void>;
+}

@@ -1,0 +1,209 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular';
+
+import { BluetoothSerial } from '../platform/bluetooth-serial';
+import { BtServiceService } from './bt-service.service';
+import { HandLink } from './device-test-link';
+
+const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function setUp() {
+  const link = new HandLink();
+  const alerts: string[] = [];
+  const toasts: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: BluetoothSerial, useValue: link },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: { header: string; subHeader: string }) => {
+            alerts.push(`${options.header}: ${options.subHeader}`);
+            return { present: async () => undefined };
+          },
+        },
+      },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: { message: string; duration: number }) => {
+            toasts.push(`${options.message} (${options.duration})`);
+            return { present: async () => undefined };
+          },
+        },
+      },
+    ],
+  });
+  const service = TestBed.inject(BtServiceService);
+  const published: string[] = [];
+  service.batLevelObserver.subscribe((line) => published.push(line));
+  return { link, service, alerts, toasts, published };
+}
+
+describe('BtServiceService', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('Bluetooth checks and listing', () => {
+    it('holds nothing before a listing succeeds', () => {
+      expect(setUp().service.getPairedDevices()).toBeUndefined();
+    });
+
+    it.each([
+      ['on', true, true, ['isEnabled', 'list'], []],
+      ['off, enable accepted', false, true, ['isEnabled', 'enable', 'list'], ['Atención: Bluetooth encendido']],
+      ['off, enable refused', false, false, ['isEnabled', 'enable'], ['Atención: Por favor encienda el Bluetooth']],
+    ])('enabled check with Bluetooth %s', async (_name, enabled, accepted, calls, alerts) => {
+      const setup = setUp();
+      setup.link.enabled = enabled;
+      setup.link.enableAccepted = accepted;
+      setup.service.checkBluetoothEnabled();
+      await settle();
+      expect(setup.link.calls).toEqual(calls);
+      expect(setup.alerts).toEqual(alerts);
+    });
+
+    it('shows "Bluetooth encendido" while the new listing is still under way', async () => {
+      const { link, service, alerts } = setUp();
+      link.enabled = false;
+      link.listing = () => new Promise(() => undefined);
+      service.checkBluetoothEnabled();
+      await settle();
+      expect(alerts).toEqual(['Atención: Bluetooth encendido']);
+      expect(service.getPairedDevices()).toBeUndefined();
+    });
+
+    it.each([
+      ['on', true, ['isEnabled', 'list']],
+      ['off', false, ['isEnabled']],
+    ])('status check with Bluetooth %s asks nothing of the rider', async (_name, enabled, calls) => {
+      const setup = setUp();
+      setup.link.enabled = enabled;
+      setup.service.checkBluetoothStatus();
+      await settle();
+      expect(setup.link.calls).toEqual(calls);
+      expect(setup.alerts).toEqual([]);
+    });
+
+    it('gives the caller right after the enabled check the list of an earlier listing', async () => {
+      const { link, service } = setUp();
+      link.listing = async () => [KELO];
+      service.checkBluetoothStatus();
+      await settle();
+      link.listing = async () => [KELO, { name: 'Otro', address: '00:11' }];
+      service.checkBluetoothEnabled();
+      expect(service.getPairedDevices()).toEqual([KELO]);
+      await settle();
+      expect(service.getPairedDevices()).toHaveLength(2);
+    });
+
+    it('returns the list held at the call, replaces it by an empty one, keeps it on failure', async () => {
+      const { link, service, alerts } = setUp();
+      link.listing = async () => [KELO];
+      expect(service.listPairedDevices()).toBeUndefined();
+      await settle();
+      link.listing = async () => [];
+      expect(service.listPairedDevices()).toEqual([KELO]);
+      await settle();
+      expect(service.getPairedDevices()).toEqual([]);
+      link.listing = async () => Promise.reject('unreadable');
+      service.listPairedDevices();
+      await settle();
+      expect(service.getPairedDevices()).toEqual([]);
+      expect(alerts).toEqual(['Atención: No hay dispositivos emparejados']);
+    });
+  });
+
+  describe('connect and line reception', () => {
+    it('completes true once the link is up, after starting reception', async () => {
+      const { link, service, published } = setUp();
+      const outcome = service.connect(KELO.address);
+      link.latest().observer.next();
+      expect(await outcome).toBe(true);
+      expect(link.calls).toEqual([`connect ${KELO.address}`, 'subscribe "\\n"']);
+      link.line('187\n');
+      expect(published).toEqual(['187\n']);
+    });
+
+    it.each([
+      ['an error', (link: HandLink) => link.latest().observer.error('Unable to connect')],
+      ['a close without an answer', (link: HandLink) => link.latest().observer.complete()],
+    ])('completes false on %s and shows nothing', async (_name, answer) => {
+      const { link, service, alerts } = setUp();
+      const outcome = service.connect('00:00');
+      answer(link);
+      expect(await outcome).toBe(false);
+      expect(alerts).toEqual([]);
+      expect(link.calls).not.toContain('subscribe "\\n"');
+    });
+
+    it('completes false with no address, without asking the link', async () => {
+      const { link, service } = setUp();
+      expect(await service.connect(undefined)).toBe(false);
+      expect(link.calls).toEqual([]);
+    });
+
+    it('publishes each line once after two connects in a row', async () => {
+      const { link, service, published } = setUp();
+      for (let i = 0; i < 2; i++) {
+        const outcome = service.connect(KELO.address);
+        link.latest().observer.next();
+        await outcome;
+      }
+      expect(link.receptions).toHaveLength(1);
+      link.line('250\n');
+      link.line('31\n');
+      expect(published).toEqual(['250\n', '31\n']);
+    });
+
+    it('reports a reception failure with the link text', async () => {
+      const { link, service, alerts } = setUp();
+      const outcome = service.connect(KELO.address);
+      link.latest().observer.next();
+      await outcome;
+      link.receptions[0].error('read failed');
+      expect(alerts).toEqual(['Atención: read failed']);
+    });
+
+    it('asks the link to disconnect, ignoring its outcome', async () => {
+      const { link, service } = setUp();
+      link.disconnect = async () => {
+        link.calls.push('disconnect');
+        throw 'not connected';
+      };
+      service.deviceDisconnected();
+      await settle();
+      expect(link.calls).toContain('disconnect');
+    });
+  });
+
+  describe('writes', () => {
+    it.each([
+      ['a byte', (s: BtServiceService) => s.sendByte(0x05), 'write [5]'],
+      ['a text', (s: BtServiceService) => s.sendString('hola'), 'write "hola"'],
+    ])('hands %s to the link', async (_name, send, call) => {
+      const { link, service, alerts } = setUp();
+      send(service);
+      await settle();
+      expect(link.calls).toEqual([call]);
+      expect(alerts).toEqual([]);
+    });
+
+    it('shows the link failure text of a failed write', async () => {
+      const { link, service, alerts } = setUp();
+      link.writeError = 'Not connected';
+      service.sendByte(0x07);
+      service.sendByte(0x09);
+      await settle();
+      expect(alerts).toEqual(['Atención: Not connected', 'Atención: Not connected']);
+    });
+  });
+
+  it('shows its toast for 2000 ms', async () => {
+    const { service, toasts } = setUp();
+    service.showToast('hola');
+    await settle();
+    expect(toasts).toEqual(['hola (2000)']);
+  });
+});

@@ -1,0 +1,229 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { PairedDevice } from '../platform/bluetooth-serial';
+import { PlatformLifecycle } from '../platform/platform-lifecycle';
+import { BtServiceService } from '../services/bt-service.service';
+import { StatePage } from './state.page';
+
+interface AlertOptions {
+  header: string;
+  inputs: { label: string; value: string }[];
+  buttons: { text: string; role?: string; handler?: (value: string | undefined) => void }[];
+}
+
+const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function setUp(presentMs = 0) {
+  const calls: string[] = [];
+  const lines = new Subject<string>();
+  let held: PairedDevice[] | undefined;
+  let answer: (connected: boolean) => void = () => undefined;
+  const bluetooth = {
+    batLevelObserver: lines,
+    checkBluetoothStatus: () => calls.push('checkBluetoothStatus'),
+    checkBluetoothEnabled: () => {
+      calls.push('checkBluetoothEnabled');
+      // Its listing completes after the call has returned.
+      queueMicrotask(() => (held = [KELO, { name: 'Nuevo', address: '00:11' }]));
+    },
+    getPairedDevices: () => held,
+    connect: (address: string | undefined) => {
+      calls.push(`connect ${address}`);
+      return new Promise<boolean>((resolve) => (answer = resolve));
+    },
+    deviceDisconnected: () => calls.push('deviceDisconnected'),
+  };
+  const pickers: AlertOptions[] = [];
+  const backHandlers: (() => void)[] = [];
+  const redraws = { count: 0 };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: BtServiceService, useValue: bluetooth },
+      {
+        provide: AlertController,
+        useValue: { create: async (o: AlertOptions) => (pickers.push(o), { present: async () => undefined }) },
+      },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async (o: { message: string }) => {
+            calls.push(`loading ${o.message}`);
+            return {
+              present: () => new Promise<void>((up) => setTimeout(() => (calls.push('loading up'), up()), presentMs)),
+              dismiss: async () => void calls.push('loading dismissed'),
+            };
+          },
+        },
+      },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (o: { message: string; duration: number }) => {
+            calls.push(`toast ${o.message} ${o.duration}`);
+            return { present: async () => undefined };
+          },
+        },
+      },
+      { provide: Router, useValue: { navigateByUrl: async (url: string) => calls.push(`navigate ${url}`) } },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => redraws.count++ } },
+      {
+        provide: PlatformLifecycle,
+        useValue: {
+          onBackButton: (handler: () => void) => (backHandlers.push(handler), () => undefined),
+          minimize: async () => void calls.push('minimize'),
+        },
+      },
+    ],
+  });
+  const create = () => TestBed.runInInjectionContext(() => new StatePage());
+  const page = create();
+  page.ngOnInit();
+  return {
+    page,
+    create,
+    calls,
+    lines,
+    pickers,
+    backHandlers,
+    redraws,
+    holdList: (list: PairedDevice[] | undefined) => (held = list),
+    answer: (connected: boolean) => answer(connected),
+  };
+}
+
+describe('StatePage', () => {
+  it('starts disconnected at 0 % and checks Bluetooth after registering its receiver', () => {
+    const { page, calls, lines } = setUp();
+    expect([page.conected, page.batInd, page.batIndStr, page.batCont, page.batContStr]).toEqual([false, 0, 0, 0, 0]);
+    expect(calls).toEqual(['checkBluetoothStatus']);
+    expect(lines.observed).toBe(true);
+  });
+
+  it.each([
+    ['187\n', { batInd: 0.87, batIndStr: 87 }],
+    ['287.5\n', { batCont: 0.875, batContStr: 88 }],
+    ['214.5\n', { batCont: 0.145, batContStr: 14 }],
+    ['1\n', { batInd: 0, batIndStr: 0 }],
+    ['1 42 \n', { batInd: 0.42, batIndStr: 42 }],
+    ['245.5\n', { batCont: 0.455, batContStr: 46 }],
+    ['1120\n', { batInd: 1.2, batIndStr: 120 }],
+  ])('reads %j', (line, expected) => {
+    const { page, lines } = setUp();
+    page.batInd = page.batCont = 0.5;
+    page.batIndStr = page.batContStr = 50;
+    lines.next(line);
+    expect(page).toMatchObject({ batInd: 0.5, batIndStr: 50, batCont: 0.5, batContStr: 50, ...expected });
+  });
+
+  it.each(['31\n', '1abc\n', 'hola\n', '\n'])('changes nothing for %j', (line) => {
+    const { page, lines, redraws } = setUp();
+    page.setBatInd(0.3);
+    lines.next(line);
+    expect([page.batInd, page.batIndStr, page.batCont, page.batContStr]).toEqual([0.3, 30, 0, 0]);
+    expect(redraws.count).toBe(0);
+  });
+
+  it('stores the indicator without a redraw and redraws for the controller', () => {
+    const { lines, redraws } = setUp();
+    lines.next('190\n');
+    expect(redraws.count).toBe(0);
+    lines.next('280\n');
+    expect(redraws.count).toBe(1);
+  });
+
+  it('stops receiving lines once destroyed', () => {
+    const { page, lines } = setUp();
+    TestBed.resetTestingModule();
+    lines.next('290\n');
+    expect(page.batContStr).toBe(0);
+    expect(lines.observed).toBe(false);
+  });
+
+  describe('connect', () => {
+    it('builds the picker from the list held before the enabled check', async () => {
+      const { page, pickers, holdList, calls } = setUp();
+      holdList([KELO]);
+      page.conectar();
+      await settle();
+      expect(calls.slice(1)).toEqual(['checkBluetoothEnabled']);
+      expect(pickers[0].inputs).toEqual([{ type: 'radio', label: 'Kelo', value: KELO.address }]);
+      page.conectar();
+      await settle();
+      expect(pickers[1].inputs.map((i) => i.label)).toEqual(['Kelo', 'Nuevo']);
+      expect(pickers[0].header).toBe('Dispositivos:');
+      expect(pickers[0].buttons.map((b) => b.text)).toEqual(['CANCELAR', 'CONECTAR']);
+    });
+
+    it('opens an empty picker when no list is held', async () => {
+      const { page, pickers, holdList } = setUp();
+      holdList(undefined);
+      const check = vi.spyOn(TestBed.inject(BtServiceService), 'checkBluetoothEnabled').mockImplementation(() => undefined);
+      page.conectar();
+      await settle();
+      expect(check).toHaveBeenCalled();
+      expect(pickers[0].inputs).toEqual([]);
+      expect(page.pairedList).toEqual([]);
+    });
+
+    it.each([
+      [true, 'toast ¡Conectado correctamente! 1000'],
+      [false, 'toast No se pudo conectar con el dipositivo 1000'],
+    ])('runs one attempt with the loading indicator up throughout (outcome %s)', async (outcome, toast) => {
+      const { page, pickers, holdList, calls, answer } = setUp();
+      holdList([KELO]);
+      page.conectar();
+      await settle();
+      pickers[0].buttons[1].handler?.(KELO.address);
+      await settle();
+      expect(calls.slice(-2)).toEqual(['loading Conectando, por favor espere...', `connect ${KELO.address}`]);
+      answer(outcome);
+      await settle();
+      await settle();
+      expect(calls.slice(-3)).toEqual(['loading up', 'loading dismissed', toast]);
+      expect(page.conected).toBe(outcome);
+    });
+
+    it('dismisses the indicator even when the outcome comes before it is up', async () => {
+      const { page, calls } = setUp(30);
+      TestBed.inject(BtServiceService).connect = async () => false;
+      await page.esperaConectar(undefined);
+      expect(calls.filter((c) => c.startsWith('loading'))).toEqual([
+        'loading Conectando, por favor espere...',
+        'loading up',
+        'loading dismissed',
+      ]);
+    });
+  });
+
+  it('disconnects with one tap and keeps the levels', async () => {
+    const { page, calls } = setUp();
+    page.conected = true;
+    page.setBatCont(0.6);
+    page.desconecar();
+    await settle();
+    expect(page.conected).toBe(false);
+    expect(page.batContStr).toBe(60);
+    expect(calls.slice(-2)).toEqual(['deviceDisconnected', 'toast Desconectado de Kelo! 1000']);
+  });
+
+  it('leads to the manual-control screen', () => {
+    const { page, calls } = setUp();
+    page.ctrlManual();
+    expect(calls).toContain('navigate /manual-control');
+  });
+
+  it('registers one back-button handler for the whole run, which minimizes the app', async () => {
+    const { create, backHandlers, calls } = setUp();
+    create();
+    create();
+    expect(backHandlers).toHaveLength(1);
+    backHandlers[0]();
+    await settle();
+    expect(calls).toContain('minimize');
+  });
+});
