@@ -64,7 +64,7 @@ export async function pickBirthday(page: Page, screen: Locator): Promise<string>
   await page
     .locator(`ion-popover ion-datetime .calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`)
     .click();
-  await expect(page.locator('ion-popover.birthday-popover')).toHaveCount(0);
+  await expect(page.locator('ion-popover.birthday-popover')).toBeHidden();
   return `${year} ${String(month).padStart(2, '0')} 01`;
 }
 

@@ -1,0 +1,162 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { expectAlert, expectToast, openApp, pathOf, watchConsole } from './support/app';
+import {
+  acceptAlert,
+  acceptTerms,
+  demoRider,
+  field,
+  fillRegistration,
+  freshEmail,
+  pickBirthday,
+  registerButton,
+  riderProfile,
+  startScreen,
+  storedMarker,
+} from './support/accounts';
+
+async function openSignup(page: Page): Promise<void> {
+  await openApp(page);
+  await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+  await expect(page).toHaveURL(/\/signup$/);
+}
+
+const signup = (page: Page) => page.locator('app-signup');
+
+test.describe('e-mail registration', () => {
+  test('a new rider registers, lands on the status tab and is remembered', async ({ page }) => {
+    const errors = watchConsole(page);
+    const email = freshEmail();
+    await openSignup(page);
+    await fillRegistration(page, 'app-signup', { displayName: 'Ana Pérez', email, password: 'secret1', ...riderProfile });
+    await acceptTerms(page, 'app-signup');
+    await registerButton(page, 'app-signup').click();
+
+    await expectToast(page, '¡Usuario creado correctamente!');
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+    expect(await storedMarker(page)).not.toBeNull();
+
+    const now = new Date();
+    const birthday = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+    const uid = await page.evaluate(() => window.kelo!.backend.currentUid());
+    await expect
+      .poll(() => page.evaluate((id) => window.kelo!.backend.userDoc(id!), uid))
+      .toEqual({
+        uid,
+        email,
+        displayName: 'Ana Pérez',
+        photoURL: '',
+        gender: 'famale',
+        vehicleType: 'scooter',
+        birthday,
+        country: 'Chile',
+        city: 'Valparaíso',
+      });
+
+    await openApp(page);
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('the form shows its fields in order, with placeholders and the YYYY MM DD date', async ({ page }) => {
+    await openSignup(page);
+    const labels = await signup(page)
+      .locator('ion-card ion-item')
+      .evaluateAll((items) =>
+        items.map(
+          (item) =>
+            item.querySelector('ion-input, ion-select')?.getAttribute('label') ??
+            item.querySelector('ion-label')?.textContent?.trim(),
+        ),
+      );
+    expect(labels).toEqual([
+      'Nombre y apellido',
+      'Email',
+      'Contraseña',
+      'Género',
+      'Tipo de vehículo',
+      'Fecha de nacimiento',
+      'País',
+      'Ciudad',
+    ]);
+    await expect(signup(page).locator('ion-select').first()).toContainText('Seleccione Uno');
+    const date = signup(page).locator('.birthday-value');
+    await expect(date).toHaveText('seleccione fecha...');
+    const shown = await pickBirthday(page, signup(page));
+    await expect(date).toHaveText(shown);
+    expect(shown).toMatch(/^\d{4} \d{2} \d{2}$/);
+  });
+
+  test('the register button follows the terms box, which leaves the values alone', async ({ page }) => {
+    await openSignup(page);
+    await field(signup(page), 'Nombre y apellido').fill('Ana');
+    const button = registerButton(page, 'app-signup');
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await acceptTerms(page, 'app-signup');
+    await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+    await acceptTerms(page, 'app-signup');
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expect(field(signup(page), 'Nombre y apellido')).toHaveValue('Ana');
+  });
+
+  test('an incomplete form is refused before any call', async ({ page }) => {
+    await openSignup(page);
+    await fillRegistration(page, 'app-signup', { displayName: 'Ana', email: freshEmail(), password: 'secret1' });
+    await acceptTerms(page, 'app-signup');
+    await registerButton(page, 'app-signup').click();
+    await expectAlert(page, 'Por favor complete el formulario.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => window.kelo!.backend.currentUid())).toBeNull();
+  });
+
+  for (const [name, email, password, message] of [
+    ['an address in use', demoRider.email, 'secret1', 'Usuario registrado anteriormente'],
+    ['a malformed address', 'ana-at-kelo', 'secret1', 'Email inválido'],
+    ['a short password', 'corta@kelo.app', '123', 'Contraseña demasiado corta, debe tener al menos 6 caracteres'],
+  ]) {
+    test(`${name} shows "${message}" and keeps the form`, async ({ page }) => {
+      await openSignup(page);
+      await fillRegistration(page, 'app-signup', { displayName: 'Ana', email, password, ...riderProfile });
+      await acceptTerms(page, 'app-signup');
+      await registerButton(page, 'app-signup').click();
+      await expectAlert(page, message);
+      await acceptAlert(page);
+
+      expect(pathOf(page)).toBe('/signup');
+      await expect(field(signup(page), 'Email')).toHaveValue(email);
+      await expect(field(signup(page), 'Ciudad')).toHaveValue('Valparaíso');
+      await expect(signup(page).locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    });
+  }
+
+  test('the back arrow returns to the sign-in screen and the next visit starts empty', async ({ page }) => {
+    await openSignup(page);
+    await field(signup(page), 'Nombre y apellido').fill('Ana');
+    await acceptTerms(page, 'app-signup');
+    await signup(page).locator('ion-header ion-button').click();
+    await expect(page).toHaveURL(/\/$/);
+    expect(await storedMarker(page)).toBeNull();
+
+    await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+    await expect(page).toHaveURL(/\/signup$/);
+    await expect(field(signup(page), 'Nombre y apellido')).toHaveValue('');
+    await expect(signup(page).locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
+  });
+
+  test('the terms open on the maker site', async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openSignup(page);
+    await signup(page).getByRole('link', { name: 'Términos y condiciones' }).click();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      'https://kelo.app/terminos-y-condiciones',
+    ]);
+    expect(pathOf(page)).toBe('/signup');
+  });
+});
