@@ -1,0 +1,229 @@
+// What a rider waits for inside the app, on the browser-test build (embedded backend, simulated
+// device, harness): first visits of the tabs, device lines to screen, a long news feed, and the
+// heap across sign-in / tab walk / sign-out cycles.
+import { build, coldPage, launch, median, ms, percentile, serve } from './lib.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 7);
+const APP = { dir: 'dist/bench/browser', port: 4393 };
+const BASE = `http://127.0.0.1:${APP.port}`;
+const TABS = ['news', 'calibrate', 'about', 'profile'];
+const MARKER = () => localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null }));
+
+build(APP.dir, ['--configuration', 'e2e', '--output-path', 'dist/bench']);
+const stop = await serve(APP.dir, APP.port);
+const browser = await launch();
+
+async function ready(page) {
+  await page.waitForFunction(() => !!window.kelo && document.querySelector('ion-app.hydrated') !== null);
+}
+
+/** Time from a tap on a tab button until its screen is visible. */
+async function tabVisit(page, tab) {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        document.querySelector(`ion-tab-button[tab="${key}"]`).click();
+        const check = () => {
+          const el = document.querySelector(`app-${key}`);
+          const box = el?.getBoundingClientRect();
+          const shown = el && !el.classList.contains('ion-page-hidden') && box.width > 0;
+          shown ? resolve(performance.now() - start) : requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    tab,
+  );
+}
+
+async function tabFigures() {
+  const first = Object.fromEntries(TABS.map((t) => [t, []]));
+  const again = Object.fromEntries(TABS.map((t) => [t, []]));
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await coldPage(browser, { init: MARKER });
+    await page.goto(`${BASE}/`);
+    await ready(page);
+    await page.locator('app-state ion-item.hydrated').first().waitFor();
+    // Give preloading its chance, as a rider reading the first screen would.
+    await page.waitForTimeout(1500);
+    for (const tab of TABS) first[tab].push(await tabVisit(page, tab));
+    await tabVisit(page, 'state');
+    for (const tab of TABS) again[tab].push(await tabVisit(page, tab));
+    await context.close();
+  }
+  console.log(`First visit of each tab after the first screen (median of ${RUNS}, CPU 4x), against a revisit:`);
+  for (const tab of TABS) {
+    const a = median(first[tab]);
+    const b = median(again[tab]);
+    console.log(`  ${tab.padEnd(10)} first ${ms(a)}  revisit ${ms(b)}  ratio ${(a / b).toFixed(2)}x`);
+  }
+}
+
+async function connect(page) {
+  await page.locator('app-state ion-item', { hasText: 'Desconectado' }).click();
+  await page.locator('ion-alert button', { hasText: 'Kelo' }).click();
+  await page.locator('ion-alert button', { hasText: 'CONECTAR' }).click();
+  await page.locator('app-state', { hasText: 'Conectado a Kelo correctamente' }).waitFor();
+}
+
+async function deviceFigures() {
+  const { context, page } = await coldPage(browser, { init: MARKER });
+  await page.goto(`${BASE}/`);
+  await ready(page);
+  await connect(page);
+  await page.waitForTimeout(1200);
+  // 100 controller lines a second for 10 s; each latency runs from the send to the first
+  // frame that shows its level. Frames longer than 1.5 x 16.7 ms count as dropped.
+  const result = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const level = document.querySelector('app-state .battery.controller .level');
+        const latencies = [];
+        const frames = [];
+        let pending = [];
+        let sent = 0;
+        let last = performance.now();
+        const observer = new MutationObserver(() => {
+          const shown = level.textContent;
+          pending = pending.filter((p) => {
+            if (shown.includes(`${p.value}%`)) {
+              p.seenAt = performance.now();
+              requestAnimationFrame(() => latencies.push(performance.now() - p.sentAt));
+              return false;
+            }
+            return true;
+          });
+        });
+        observer.observe(level, { subtree: true, characterData: true, childList: true });
+        const frame = (now) => {
+          frames.push(now - last);
+          last = now;
+          if (sent < 1000 || pending.length) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        const timer = setInterval(() => {
+          const value = sent % 2 ? 40 + (sent % 50) : 91 - (sent % 50);
+          pending = [{ value, sentAt: performance.now() }];
+          window.kelo.device.line(`2${value}\n`);
+          if (++sent === 1000) {
+            clearInterval(timer);
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ latencies, frames, lost: pending.length });
+            }, 200);
+          }
+        }, 10);
+      }),
+  );
+  const dropped = result.frames.filter((f) => f > 25).length;
+  console.log(`Device line to screen, 100 lines/s for 10 s (CPU 4x): ${result.latencies.length} shown`);
+  console.log(`  median ${ms(median(result.latencies))}  p95 ${ms(percentile(result.latencies, 95))}  frames ${result.frames.length}  dropped ${dropped}`);
+  await context.close();
+}
+
+async function newsFigures() {
+  const cards = [];
+  const changes = [];
+  for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
+    const { context, page } = await coldPage(browser, { init: MARKER });
+    await page.goto(`${BASE}/`);
+    await ready(page);
+    await page.evaluate(async () => {
+      const puts = [];
+      for (let n = 0; n < 500; n++) {
+        puts.push(
+          window.kelo.backend.putNews(`bench-${String(n).padStart(3, '0')}`, {
+            title: `Noticia ${n}`,
+            date: '22 de diciembre de 2026',
+            content: 'Texto de la noticia. '.repeat(6),
+            urlExt: 'https://kelo.app/',
+          }),
+        );
+      }
+      await Promise.all(puts);
+    });
+    const shown = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          document.querySelector('ion-tab-button[tab="news"]').click();
+          const check = () =>
+            document.querySelectorAll('app-news ion-card').length >= 500
+              ? resolve(performance.now() - start)
+              : requestAnimationFrame(check);
+          requestAnimationFrame(check);
+        }),
+    );
+    cards.push(shown);
+    const changed = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          window.kelo.backend.putNews('bench-250', { title: 'Cambiada', date: 'hoy', content: 'x', urlExt: '' });
+          const check = () =>
+            [...document.querySelectorAll('app-news ion-card')].some((c) => c.textContent.includes('Cambiada'))
+              ? resolve(performance.now() - start)
+              : requestAnimationFrame(check);
+          requestAnimationFrame(check);
+        }),
+    );
+    changes.push(changed);
+    await context.close();
+  }
+  console.log(`News tab with 500 documents (median of ${cards.length}, CPU 4x, tap to 500 cards):`);
+  console.log(`  cards shown ${ms(median(cards))}  one changed document shown ${ms(median(changes))}`);
+}
+
+async function heapFigures() {
+  const { context, page, cdp } = await coldPage(browser, { throttle: 1 });
+  await page.goto(`${BASE}/`);
+  await ready(page);
+  const { demoEmail, demoPassword } = await page.evaluate(() => window.kelo.backend.demoAccount?.() ?? {});
+  const email = demoEmail ?? 'demo@kelo.app';
+  const password = demoPassword ?? 'kelo-demo-2026';
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const cycle = async () => {
+    await page.locator('app-start ion-input input[type="email"]').fill(email);
+    await page.locator('app-start ion-input input[type="password"]').fill(password);
+    await page.locator('app-start ion-button', { hasText: 'Ingresar' }).click();
+    await page.locator('app-state ion-item.hydrated').first().waitFor();
+    for (const tab of TABS) {
+      await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await page.locator(`app-${tab}`).waitFor();
+    }
+    await page.locator('ion-tab-button[tab="state"]').click();
+    await page.locator('app-state ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Cerrar Sesión' }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('app-tabs').waitFor({ state: 'detached' });
+    await page.waitForTimeout(2200); // the toast goes away
+  };
+  await cycle();
+  const afterFirst = await heap();
+  for (let i = 1; i < 20; i++) await cycle();
+  const afterTwenty = await heap();
+  console.log('JS heap after sign-in, tab walk and sign-out cycles (after GC):');
+  console.log(`  after 1: ${(afterFirst / 1048576).toFixed(2)} MB  after 20: ${(afterTwenty / 1048576).toFixed(2)} MB  ratio ${(afterTwenty / afterFirst).toFixed(2)}x`);
+  await context.close();
+}
+
+const only = process.env.ONLY?.split(',');
+const parts = { tabs: tabFigures, device: deviceFigures, news: newsFigures, heap: heapFigures };
+try {
+  for (const [name, run] of Object.entries(parts)) {
+    if (!only || only.includes(name)) {
+      try {
+        await run();
+      } catch (err) {
+        console.log(`  ${name}: could not measure: ${err.message.split('\n')[0]}`);
+        process.exitCode = 1;
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  stop();
+}
