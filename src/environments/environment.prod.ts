@@ -1,12 +1,11 @@
 import { backendConfig } from './backend-config';
-import { embeddedConfig } from './embedded-config';
 import { Environment } from './environment.model';
 
-/** The phone build: Firebase and the native plugins. */
+/** The phone build: Firebase and the native plugins. No demo rider is seeded here. */
 export const environment: Environment = {
   production: true,
   adapters: 'production',
   backendConfig,
-  embedded: embeddedConfig,
+  embedded: { demoEmail: '', demoPassword: '', autoReportMs: null },
   animated: true,
 };
