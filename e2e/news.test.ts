@@ -1,10 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
 
+import { demoRider, signInWithEmail } from './support/accounts';
 import { expectAlert, watchConsole } from './support/app';
 import {
   catchOutgoing,
   countIndicators,
   enterShell,
+  forgetIndicators,
   indicators,
   outgoing,
   signOut,
@@ -93,12 +95,12 @@ test.describe('news feed', () => {
     await expect(cards(page)).toHaveCount(3);
     await signOut(page, 'OK');
     await expect(page.locator('app-start')).toBeVisible();
-    await page.evaluate(() => {
-      history.pushState(null, '', '/tabs/');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await signInWithEmail(page, demoRider.email, demoRider.password);
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/, { timeout: 15_000 });
+    // The sign-in has an indicator of its own with the same words.
+    await forgetIndicators(page);
     await tabButton(page, 'Noticias').click();
     await expect(cards(page)).toHaveCount(3);
-    expect(await indicators(page)).toEqual(['Espere, por favor...', 'Espere, por favor...']);
+    expect(await indicators(page)).toEqual(['Espere, por favor...']);
   });
 });

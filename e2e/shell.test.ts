@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
+import { demoRider, signInWithEmail } from './support/accounts';
 import { expectToast, pathOf, watchConsole } from './support/app';
+import { connectKelo, statusScreen } from './support/device';
 import {
   chooseMenuEntry,
   enterShell,
@@ -48,11 +50,15 @@ test.describe('tab shell', () => {
     await tabButton(page, 'Calibrar').click();
     await expect(page.locator('app-calibrate')).toBeVisible();
     await tagScreen(page, 'app-calibrate', 'first');
+    await page.locator('app-calibrate').getByRole('button', { name: 'Siguiente' }).click();
+    const centreStep = page.locator('app-calibrate').getByText('Pon la cabeza en una posición normal');
+    await expect(centreStep).toBeVisible();
 
     await tabButton(page, 'Estado Kelo').click();
     await chooseMenuEntry(page, 'Calibración');
     await expect(page).toHaveURL(/\/tabs\/tabs\/calibrate$/);
     await expect(page.locator('app-calibrate')).toHaveCount(1);
+    await expect(centreStep).toBeVisible();
     expect(await screenTag(page, 'app-calibrate')).toBe('first');
     await expect(tabButton(page, 'Calibrar')).toHaveClass(/tab-selected/);
 
@@ -125,26 +131,27 @@ test.describe('tab shell', () => {
 
   test('after signing out and in again every tab screen is new', async ({ page }) => {
     await enterShell(page);
+    await connectKelo(page);
     await tagScreen(page, 'app-tabs', 'old');
     await tagScreen(page, 'app-state', 'old');
     await tabButton(page, 'Calibrar').click();
+    await page.locator('app-calibrate').getByRole('button', { name: 'Siguiente' }).click();
+    await expect(page.locator('app-calibrate').getByText('Pon la cabeza en una posición normal')).toBeVisible();
     await tagScreen(page, 'app-calibrate', 'old');
 
     await signOut(page, 'OK');
     await expect(page.locator('app-tabs')).toHaveCount(0);
     await expect(page.locator('app-calibrate')).toHaveCount(0);
 
-    // Back in without a restart, as a sign-in does.
-    await page.evaluate(() => {
-      history.pushState(null, '', '/tabs/');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
-    await expect(page.locator('app-state')).toBeVisible();
+    await signInWithEmail(page, demoRider.email, demoRider.password);
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/, { timeout: 15_000 });
+    await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
     expect(await screenTag(page, 'app-tabs')).toBeUndefined();
     expect(await screenTag(page, 'app-state')).toBeUndefined();
-    await tabButton(page, 'Calibrar').click();
+    await chooseMenuEntry(page, 'Calibración');
+    await expect(page.locator('app-calibrate').getByText('Empieza la calibración de tu Kelo!')).toBeVisible();
     expect(await screenTag(page, 'app-calibrate')).toBeUndefined();
-    await expect(menuEntry(page, 'Perfil')).toHaveCount(1);
+    // Signing out left the device link alone.
+    expect(await page.evaluate(() => window.kelo?.device.connected())).toBe(true);
   });
 });

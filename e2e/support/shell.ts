@@ -123,3 +123,6 @@ export async function countIndicators(page: Page): Promise<void> {
 
 export const indicators = (page: Page) =>
   page.evaluate(() => (window as unknown as { indicators: string[] }).indicators);
+
+export const forgetIndicators = (page: Page) =>
+  page.evaluate(() => void ((window as unknown as { indicators: string[] }).indicators.length = 0));

@@ -1,4 +1,15 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { LoadingController } from '@ionic/angular';
+import { catchError, combineLatest, distinctUntilChanged, map, of, startWith, Subscription } from 'rxjs';
+
+import { AuthService } from '../services/auth.service';
+import { presentLoading } from '../shared/feedback';
+import { User } from '../shared/user.class';
+import { profileView } from './profile-view';
+
+/** What the screen shows: the profile, or why there is none. */
+export type ProfileState = 'loading' | 'shown' | 'signed-out' | 'no-profile' | 'failed';
 
 @Component({
   selector: 'app-profile',
@@ -6,4 +17,71 @@ import { Component } from '@angular/core';
   styleUrls: ['./profile.page.scss'],
   standalone: false,
 })
-export class ProfilePage {}
+export class ProfilePage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly loadings = inject(LoadingController);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private destroyed = false;
+  private listening?: Subscription;
+
+  user = new User();
+  protected state: ProfileState = 'loading';
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    void this.loadUserData();
+  }
+
+  /** Shows the indicator, then follows the signed-in rider's document until the screen goes away. */
+  async loadUserData(): Promise<void> {
+    this.listening?.unsubscribe();
+    this.setState('loading');
+    const loading = await presentLoading(this.loadings, 'Cargando datos de usuario...');
+    if (this.destroyed) {
+      void loading.dismiss();
+      return;
+    }
+    // Only tells the two reasons for a missing document apart; null while not yet known.
+    const signedIn = this.auth.userState().pipe(
+      map((account) => account !== null),
+      startWith(null),
+      catchError(() => of(null)),
+      distinctUntilChanged(),
+    );
+    let dismissed = false;
+    const dismiss = () => {
+      if (!dismissed) {
+        dismissed = true;
+        void loading.dismiss();
+      }
+    };
+    this.listening = combineLatest([this.auth.userData(), signedIn])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ([doc, known]) => {
+          dismiss();
+          if (doc) {
+            this.user = profileView(doc);
+            this.setState('shown');
+          } else {
+            this.user = new User();
+            this.setState(known === false ? 'signed-out' : 'no-profile');
+          }
+        },
+        error: (err: unknown) => {
+          console.error('profile stream failed', err);
+          dismiss();
+          this.setState('failed');
+        },
+      });
+  }
+
+  private setState(state: ProfileState): void {
+    this.state = state;
+    this.changes.markForCheck();
+  }
+}

@@ -1,0 +1,182 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
+
+import { AuthAccount } from '../platform/auth-backend';
+import { AuthService, UserDocument } from '../services/auth.service';
+import { ProfilePage } from './profile.page';
+
+const rider: UserDocument = {
+  uid: 'u1',
+  email: 'rider@kelo.app',
+  displayName: 'Rider Demo',
+  photoURL: '',
+  gender: 'famale',
+  vehicleType: 'scooter',
+  birthday: '1994-05-17',
+  country: 'Colombia',
+  city: 'Medellín',
+};
+const account: AuthAccount = { uid: 'u1', email: 'rider@kelo.app', displayName: null, photoURL: null };
+
+function setUp(signedIn: AuthAccount | null = account) {
+  const calls: string[] = [];
+  let docs = new Subject<UserDocument | null>();
+  let listeners = 0;
+  const userData = () =>
+    new Observable<UserDocument | null>((subscriber) => {
+      listeners++;
+      calls.push('listen');
+      const subscription = docs.subscribe(subscriber);
+      return () => {
+        listeners--;
+        subscription.unsubscribe();
+      };
+    });
+  const accounts = new BehaviorSubject<AuthAccount | null>(signedIn);
+  TestBed.configureTestingModule({
+    declarations: [ProfilePage],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    providers: [
+      { provide: AuthService, useValue: { userData, userState: () => accounts } },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async ({ message }: { message: string }) => {
+            calls.push(`loading ${message}`);
+            return { present: async () => undefined, dismiss: async () => void calls.push('dismiss') };
+          },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(ProfilePage);
+  fixture.detectChanges();
+  return {
+    fixture,
+    calls,
+    docs: () => docs,
+    renewDocs: () => (docs = new Subject()),
+    accounts,
+    listeners: () => listeners,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+async function view(fixture: ComponentFixture<ProfilePage>) {
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  return {
+    photo: root.querySelector('img')?.getAttribute('src') ?? null,
+    name: root.querySelector('ion-card-title')?.textContent?.trim() ?? null,
+    fields: [...root.querySelectorAll('ion-input')].map((input) => [
+      input.getAttribute('label'),
+      (input as HTMLElement & { value?: string }).value,
+    ]),
+    note: root.querySelector('.note')?.textContent?.trim() ?? null,
+  };
+}
+
+describe('ProfilePage', () => {
+  it('shows the rider once the first report came, under one indicator', async () => {
+    const { fixture, calls, docs } = setUp();
+    await settle();
+    expect(calls).toEqual(['loading Cargando datos de usuario...', 'listen']);
+    expect((await view(fixture)).name).toBeNull();
+    docs().next(rider);
+    expect(calls.slice(2)).toEqual(['dismiss']);
+    expect(await view(fixture)).toEqual({
+      photo: 'assets/imgs/normal.jpg',
+      name: 'Rider Demo',
+      fields: [
+        ['Email:', 'rider@kelo.app'],
+        ['Género:', 'Femenino'],
+        ['Tipo de vehículo:', 'Patineta Eléctrica'],
+        ['Fecha de nacimiento:', '1994 05 17'],
+        ['País:', 'Colombia'],
+        ['Ciudad:', 'Medellín'],
+      ],
+      note: null,
+    });
+  });
+
+  it('offers nothing to edit and no date picker', async () => {
+    const { fixture, docs } = setUp();
+    await settle();
+    docs().next({ ...rider, birthday: '' });
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const inputs = [...root.querySelectorAll('ion-input')] as (HTMLElement & { disabled?: boolean })[];
+    expect(inputs.every((input) => input.disabled === true)).toBe(true);
+    expect(root.querySelector('ion-datetime, ion-select, ion-textarea')).toBeNull();
+    const birthday = inputs[3];
+    expect(birthday.getAttribute('placeholder')).toBe('seleccione fecha...');
+    expect((birthday as HTMLElement & { value?: string }).value).toBe('');
+  });
+
+  it('follows changes of the document with labels mapped afresh and no new indicator', async () => {
+    const { fixture, calls, docs } = setUp();
+    await settle();
+    docs().next(rider);
+    docs().next({ ...rider, gender: 'male', vehicleType: 'unicycle', photoURL: 'https://pics.example.com/r.jpg' });
+    const shown = await view(fixture);
+    expect(shown.photo).toBe('https://pics.example.com/r.jpg');
+    expect(shown.fields.slice(1, 3)).toEqual([
+      ['Género:', 'Masculino'],
+      ['Tipo de vehículo:', 'unicycle'],
+    ]);
+    expect(calls.filter((c) => c.startsWith('loading'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['nobody is signed in', null, 'Inicia sesión para ver tu perfil.'],
+    ['the rider has no document yet', account, 'Tu perfil todavía no tiene datos.'],
+  ])('ends the indicator and says so calmly when %s', async (_name, signedIn, note) => {
+    const { fixture, calls, docs } = setUp(signedIn);
+    await settle();
+    docs().next(null);
+    expect(calls.slice(2)).toEqual(['dismiss']);
+    const shown = await view(fixture);
+    expect(shown.note).toContain(note);
+    expect(shown.name).toBeNull();
+    expect(shown.photo).toBeNull();
+  });
+
+  it('drops the profile when the rider signs out while the screen lives', async () => {
+    const { fixture, docs, accounts } = setUp();
+    await settle();
+    docs().next(rider);
+    accounts.next(null);
+    docs().next(null);
+    const shown = await view(fixture);
+    expect(shown.note).toBe('Inicia sesión para ver tu perfil.');
+    expect(shown.name).toBeNull();
+  });
+
+  it('ends the indicator on a stream failure and offers to try again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, calls, docs, renewDocs } = setUp();
+    await settle();
+    docs().error({ code: 'unavailable' });
+    expect(calls.slice(2)).toEqual(['dismiss']);
+    expect((await view(fixture)).note).toContain('No pudimos cargar tu perfil.');
+
+    renewDocs();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.note ion-button')?.click();
+    await settle();
+    docs().next(rider);
+    expect((await view(fixture)).name).toBe('Rider Demo');
+    expect(calls.slice(3)).toEqual(['loading Cargando datos de usuario...', 'listen', 'dismiss']);
+    error.mockRestore();
+  });
+
+  it('stops listening when destroyed', async () => {
+    const { fixture, listeners } = setUp();
+    await settle();
+    expect(listeners()).toBe(1);
+    fixture.destroy();
+    expect(listeners()).toBe(0);
+  });
+});
