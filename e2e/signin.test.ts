@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
 import { expectAlert, expectToast, openApp, pathOf, watchConsole } from './support/app';
@@ -17,8 +18,16 @@ test.describe('sign-in screen', () => {
       await expect(start.getByRole('button', { name })).toBeEnabled();
     }
     // The Facebook button wears its own colour.
-    await expect(start.locator('ion-button[color="bgFb"]')).toHaveCSS('--background', /./);
+    await expect(start.locator('ion-button[color="bgFb"] .button-native')).toHaveCSS('background-color', 'rgb(47, 71, 122)');
     expect(errors).toEqual([]);
+  });
+
+  test('the sign-in and registration screens pass an accessibility scan', async ({ page }) => {
+    await openApp(page);
+    expect((await new AxeBuilder({ page }).include('app-start').analyze()).violations).toEqual([]);
+    await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+    await expect(page.locator('app-signup')).toBeVisible();
+    expect((await new AxeBuilder({ page }).include('app-signup').analyze()).violations).toEqual([]);
   });
 
   test('the demo rider signs in, lands on the status tab and is remembered', async ({ page }) => {
