@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 
 import { demoRider, signInWithEmail, startScreen } from './support/accounts';
@@ -36,6 +37,7 @@ test.describe('profile screen', () => {
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(profile(page).locator('input:not([disabled])')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await new AxeBuilder({ page }).include('app-profile').analyze()).violations).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -68,6 +70,8 @@ test.describe('profile screen', () => {
     await expect(profile(page).getByText('Inicia sesión para ver tu perfil.')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(profile(page).locator('ion-card')).toHaveCount(0);
+    // No side menu outside the tab shell, so no button for one.
+    await expect(profile(page).locator('ion-menu-button')).toBeHidden();
   });
 
   test('a failing stream lets go of the indicator and offers another try', async ({ page }) => {

@@ -20,7 +20,8 @@ const rider: UserDocument = {
 };
 const account: AuthAccount = { uid: 'u1', email: 'rider@kelo.app', displayName: null, photoURL: null };
 
-function setUp(signedIn: AuthAccount | null = account) {
+function setUp(signedIn: AuthAccount | null = account, slowIndicator = false) {
+  let showIndicator = (): void => undefined;
   const calls: string[] = [];
   let docs = new Subject<UserDocument | null>();
   let listeners = 0;
@@ -45,7 +46,11 @@ function setUp(signedIn: AuthAccount | null = account) {
         useValue: {
           create: async ({ message }: { message: string }) => {
             calls.push(`loading ${message}`);
-            return { present: async () => undefined, dismiss: async () => void calls.push('dismiss') };
+            return {
+              present: () =>
+                slowIndicator ? new Promise<void>((resolve) => (showIndicator = resolve)) : Promise.resolve(),
+              dismiss: async () => void calls.push('dismiss'),
+            };
           },
         },
       },
@@ -60,6 +65,7 @@ function setUp(signedIn: AuthAccount | null = account) {
     renewDocs: () => (docs = new Subject()),
     accounts,
     listeners: () => listeners,
+    showIndicator: () => showIndicator(),
   };
 }
 
@@ -177,6 +183,16 @@ describe('ProfilePage', () => {
     await settle();
     expect(listeners()).toBe(1);
     fixture.destroy();
+    expect(listeners()).toBe(0);
+  });
+
+  it('takes the indicator down when the screen goes away before it was up', async () => {
+    const { fixture, calls, showIndicator, listeners } = setUp(account, true);
+    await settle();
+    fixture.destroy();
+    showIndicator();
+    await settle();
+    expect(calls).toEqual(['loading Cargando datos de usuario...', 'dismiss']);
     expect(listeners()).toBe(0);
   });
 });
