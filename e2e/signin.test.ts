@@ -2,7 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
 import { expectAlert, expectToast, openApp, pathOf, watchConsole } from './support/app';
-import { acceptAlert, demoRider, field, signInWithEmail, startScreen, storedMarker } from './support/accounts';
+import {
+  acceptAlert,
+  demoRider,
+  field,
+  signInWithEmail,
+  startScreen,
+  storedMarker,
+} from './support/accounts';
 
 test.describe('sign-in screen', () => {
   test('shows the logo, the card and every way on', async ({ page }) => {
@@ -11,14 +18,19 @@ test.describe('sign-in screen', () => {
     const start = startScreen(page);
     const logo = start.locator('.banner img');
     await expect(logo).toHaveAttribute('src', 'logocolor.png');
-    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(
+      await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true);
     await expect(start.locator('ion-card-title')).toHaveText('Iniciar Sesión');
     await expect(start.getByText('o ingresa con')).toBeVisible();
     for (const name of ['Ingresar', 'Facebook', 'Registrarse', 'Olvidé mi contraseña', 'Perfil']) {
       await expect(start.getByRole('button', { name })).toBeEnabled();
     }
     // The Facebook button wears its own colour.
-    await expect(start.locator('ion-button[color="bgFb"] .button-native')).toHaveCSS('background-color', 'rgb(47, 71, 122)');
+    await expect(start.locator('ion-button[color="bgFb"] .button-native')).toHaveCSS(
+      'background-color',
+      'rgb(47, 71, 122)',
+    );
     expect(errors).toEqual([]);
   });
 
@@ -95,7 +107,9 @@ test.describe('sign-in screen', () => {
 test.describe('Facebook sign-in', () => {
   test('a new rider is sent to complete the registration', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.kelo!.backend.facebook({ email: 'nuevo.fb@kelo.app', displayName: 'Nuevo FB' }));
+    await page.evaluate(() =>
+      window.kelo!.backend.facebook({ email: 'nuevo.fb@kelo.app', displayName: 'Nuevo FB' }),
+    );
     await startScreen(page).getByRole('button', { name: 'Facebook' }).click();
     await expectToast(page, '¡Por favor complete el registro!');
     await expect(page).toHaveURL(/\/signup-fb\/?$/);
@@ -134,7 +148,11 @@ test.describe('Facebook sign-in', () => {
       () => window.kelo!.backend.facebook({ email: 'demo@kelo.app', displayName: 'Demo' }),
       'Ya existe un usuario registrado con este correo electrónico',
     ],
-    ['a failed document check', () => window.kelo!.backend.fail('userDocRead'), 'Error comprobando usuario...'],
+    [
+      'a failed document check',
+      () => window.kelo!.backend.fail('userDocRead'),
+      'Error comprobando usuario...',
+    ],
   ] as const) {
     test(`${name} shows "${message}"`, async ({ page }) => {
       await openApp(page);

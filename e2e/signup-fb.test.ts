@@ -66,7 +66,9 @@ test.describe('Facebook registration completion', () => {
     await expectAlert(page, 'Por favor complete el formulario.');
   });
 
-  test('a failed document write is a failed registration, and a retry succeeds', async ({ page }) => {
+  test('a failed document write is a failed registration, and a retry succeeds', async ({
+    page,
+  }) => {
     await signInWithFacebook(page, { email: freshEmail('fb'), displayName: 'Reintento' });
     await fillRegistration(page, 'app-signup-fb', riderProfile);
     await acceptTerms(page, 'app-signup-fb');

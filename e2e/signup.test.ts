@@ -28,7 +28,12 @@ test.describe('e-mail registration', () => {
     const errors = watchConsole(page);
     const email = freshEmail();
     await openSignup(page);
-    await fillRegistration(page, 'app-signup', { displayName: 'Ana Pérez', email, password: 'secret1', ...riderProfile });
+    await fillRegistration(page, 'app-signup', {
+      displayName: 'Ana Pérez',
+      email,
+      password: 'secret1',
+      ...riderProfile,
+    });
     await acceptTerms(page, 'app-signup');
     await registerButton(page, 'app-signup').click();
 
@@ -58,7 +63,9 @@ test.describe('e-mail registration', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the form shows its fields in order, with placeholders and the YYYY MM DD date', async ({ page }) => {
+  test('the form shows its fields in order, with placeholders and the YYYY MM DD date', async ({
+    page,
+  }) => {
     await openSignup(page);
     const labels = await signup(page)
       .locator('ion-card ion-item')
@@ -87,7 +94,9 @@ test.describe('e-mail registration', () => {
     expect(shown).toMatch(/^\d{4} \d{2} \d{2}$/);
   });
 
-  test('the register button follows the terms box, which leaves the values alone', async ({ page }) => {
+  test('the register button follows the terms box, which leaves the values alone', async ({
+    page,
+  }) => {
     await openSignup(page);
     await field(signup(page), 'Nombre y apellido').fill('Ana');
     const button = registerButton(page, 'app-signup');
@@ -101,7 +110,11 @@ test.describe('e-mail registration', () => {
 
   test('an incomplete form is refused before any call', async ({ page }) => {
     await openSignup(page);
-    await fillRegistration(page, 'app-signup', { displayName: 'Ana', email: freshEmail(), password: 'secret1' });
+    await fillRegistration(page, 'app-signup', {
+      displayName: 'Ana',
+      email: freshEmail(),
+      password: 'secret1',
+    });
     await acceptTerms(page, 'app-signup');
     await registerButton(page, 'app-signup').click();
     await expectAlert(page, 'Por favor complete el formulario.');
@@ -112,11 +125,21 @@ test.describe('e-mail registration', () => {
   for (const [name, email, password, message] of [
     ['an address in use', demoRider.email, 'secret1', 'Usuario registrado anteriormente'],
     ['a malformed address', 'ana-at-kelo', 'secret1', 'Email inválido'],
-    ['a short password', 'corta@kelo.app', '123', 'Contraseña demasiado corta, debe tener al menos 6 caracteres'],
+    [
+      'a short password',
+      'corta@kelo.app',
+      '123',
+      'Contraseña demasiado corta, debe tener al menos 6 caracteres',
+    ],
   ]) {
     test(`${name} shows "${message}" and keeps the form`, async ({ page }) => {
       await openSignup(page);
-      await fillRegistration(page, 'app-signup', { displayName: 'Ana', email, password, ...riderProfile });
+      await fillRegistration(page, 'app-signup', {
+        displayName: 'Ana',
+        email,
+        password,
+        ...riderProfile,
+      });
       await acceptTerms(page, 'app-signup');
       await registerButton(page, 'app-signup').click();
       await expectAlert(page, message);
@@ -129,7 +152,9 @@ test.describe('e-mail registration', () => {
     });
   }
 
-  test('the back arrow returns to the sign-in screen and the next visit starts empty', async ({ page }) => {
+  test('the back arrow returns to the sign-in screen and the next visit starts empty', async ({
+    page,
+  }) => {
     await openSignup(page);
     await field(signup(page), 'Nombre y apellido').fill('Ana');
     await acceptTerms(page, 'app-signup');

@@ -62,16 +62,23 @@ export async function pickBirthday(page: Page, screen: Locator): Promise<string>
   const now = new Date();
   const [year, month] = [now.getFullYear(), now.getMonth() + 1];
   await page
-    .locator(`ion-popover ion-datetime .calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`)
+    .locator(
+      `ion-popover ion-datetime .calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`,
+    )
     .click();
   await expect(page.locator('ion-popover.birthday-popover')).toBeHidden();
   return `${year} ${String(month).padStart(2, '0')} 01`;
 }
 
 /** Fills the registration form field by field, as a rider would. */
-export async function fillRegistration(page: Page, tag: RegistrationScreen, fields: RegistrationFields): Promise<void> {
+export async function fillRegistration(
+  page: Page,
+  tag: RegistrationScreen,
+  fields: RegistrationFields,
+): Promise<void> {
   const screen = page.locator(tag);
-  if (fields.displayName !== undefined) await field(screen, 'Nombre y apellido').fill(fields.displayName);
+  if (fields.displayName !== undefined)
+    await field(screen, 'Nombre y apellido').fill(fields.displayName);
   if (fields.email !== undefined) await field(screen, 'Email').fill(fields.email);
   if (fields.password !== undefined) await field(screen, 'Contraseña').fill(fields.password);
   if (fields.gender) await choose(page, screen, 'Género', fields.gender);

@@ -17,7 +17,8 @@ const EMAIL_SIGN_IN: MessageTable = {
   'auth/user-not-found': 'Usuario no registrado',
 };
 const FACEBOOK_SIGN_IN: MessageTable = {
-  'auth/account-exists-with-different-credential': 'Ya existe un usuario registrado con este correo electrónico',
+  'auth/account-exists-with-different-credential':
+    'Ya existe un usuario registrado con este correo electrónico',
 };
 const PASSWORD_RESET: MessageTable = {
   'auth/user-not-found': 'Usuario no registrado',
@@ -46,5 +47,8 @@ function lookUp(table: MessageTable, fallback: string): (error: unknown) => stri
 
 export const emailSignInMessage = lookUp(EMAIL_SIGN_IN, 'Error inicio de sesión');
 export const facebookSignInMessage = lookUp(FACEBOOK_SIGN_IN, 'Error inicio de sesión');
-export const passwordResetMessage = lookUp(PASSWORD_RESET, 'Error envio de recuperación de contraseña');
+export const passwordResetMessage = lookUp(
+  PASSWORD_RESET,
+  'Error envio de recuperación de contraseña',
+);
 export const registrationMessage = lookUp(REGISTRATION, 'Error al registrarse');

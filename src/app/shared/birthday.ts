@@ -7,7 +7,9 @@ function dateParts(value: string): [string, string, string] | null {
   // Rejects days a calendar does not have, such as 2023-02-30.
   const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
   const real =
-    date.getUTCFullYear() === Number(year) && date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day);
+    date.getUTCFullYear() === Number(year) &&
+    date.getUTCMonth() === Number(month) - 1 &&
+    date.getUTCDate() === Number(day);
   return real ? [year, month, day] : null;
 }
 

@@ -7,7 +7,15 @@ import { SignupFbPageRoutingModule } from './signup-fb-routing.module';
 import { SignupFbPage } from './signup-fb.page';
 
 @NgModule({
-  imports: [CommonModule, SignupFbPageRoutingModule, RegistrationFormModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    CommonModule,
+    SignupFbPageRoutingModule,
+    RegistrationFormModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+  ],
   declarations: [SignupFbPage],
 })
 export class SignupFbPageModule {}

@@ -7,14 +7,30 @@ import { RequiredField } from '../shared/registration-form/registration-page';
 import { ScreenWorld } from '../shared/registration-form/screen-fakes';
 import { SignupFbPage } from './signup-fb.page';
 
-const account: AuthAccount = { uid: 'fb-1', email: 'ana@kelo.app', displayName: 'Ana FB', photoURL: 'https://pics/ana.jpg' };
-const typed = { gender: 'male', vehicleType: 'bicycle', birthday: '1990-05-12', country: 'Chile', city: 'Santiago' };
+const account: AuthAccount = {
+  uid: 'fb-1',
+  email: 'ana@kelo.app',
+  displayName: 'Ana FB',
+  photoURL: 'https://pics/ana.jpg',
+};
+const typed = {
+  gender: 'male',
+  vehicleType: 'bicycle',
+  birthday: '1990-05-12',
+  country: 'Chile',
+  city: 'Santiago',
+};
 
-function setUp(first: AuthAccount | null = account, updateUserData: AuthService['updateUserData'] = async () => undefined) {
+function setUp(
+  first: AuthAccount | null = account,
+  updateUserData: AuthService['updateUserData'] = async () => undefined,
+) {
   const world = new ScreenWorld();
   const accounts = new BehaviorSubject<AuthAccount | null>(first);
   const auth = { userState: () => accounts.asObservable(), updateUserData: vi.fn(updateUserData) };
-  TestBed.configureTestingModule({ providers: [...world.providers(), { provide: AuthService, useValue: auth }] });
+  TestBed.configureTestingModule({
+    providers: [...world.providers(), { provide: AuthService, useValue: auth }],
+  });
   const page = TestBed.runInInjectionContext(() => new SignupFbPage());
   page.ngOnInit();
   Object.assign(page.user, typed);
@@ -30,7 +46,12 @@ afterEach(() => vi.restoreAllMocks());
 describe('SignupFbPage', () => {
   it('fills name, e-mail, uid and photo from the signed-in account', () => {
     const { page, world } = setUp();
-    expect(page.user).toMatchObject({ displayName: 'Ana FB', email: 'ana@kelo.app', uid: 'fb-1', photoURL: 'https://pics/ana.jpg' });
+    expect(page.user).toMatchObject({
+      displayName: 'Ana FB',
+      email: 'ana@kelo.app',
+      uid: 'fb-1',
+      photoURL: 'https://pics/ana.jpg',
+    });
     expect(world.calls).toContain('redraw');
   });
 
@@ -41,16 +62,20 @@ describe('SignupFbPage', () => {
     expect(page.user).toMatchObject({ displayName: 'Ana Again', photoURL: '', country: 'Chile' });
   });
 
-  it.each(['displayName', 'gender', 'vehicleType', 'birthday', 'country', 'city'] as RequiredField[])(
-    'asks for the whole form when %s is empty',
-    async (field) => {
-      const { page, world, updateUserData } = setUp();
-      page.user[field] = '';
-      await page.register();
-      expect(world.seen()).toEqual(['alert Por favor complete el formulario.']);
-      expect(updateUserData).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'displayName',
+    'gender',
+    'vehicleType',
+    'birthday',
+    'country',
+    'city',
+  ] as RequiredField[])('asks for the whole form when %s is empty', async (field) => {
+    const { page, world, updateUserData } = setUp();
+    page.user[field] = '';
+    await page.register();
+    expect(world.seen()).toEqual(['alert Por favor complete el formulario.']);
+    expect(updateUserData).not.toHaveBeenCalled();
+  });
 
   it('needs no password and writes the document of the signed-in account', async () => {
     const { page, world, updateUserData } = setUp();
@@ -58,8 +83,15 @@ describe('SignupFbPage', () => {
 
     expect(page.user.password).toBe('');
     expect(updateUserData).toHaveBeenCalledWith(page.user, 'fb-1');
-    expect(world.seen().slice(0, 3)).toEqual(['loading Espere, por favor...', 'dismiss loading', 'write userLogged']);
-    expect(world.seen().slice(3).sort()).toEqual(['navigate /tabs/', 'toast ¡Usuario creado correctamente! 2000']);
+    expect(world.seen().slice(0, 3)).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      'write userLogged',
+    ]);
+    expect(world.seen().slice(3).sort()).toEqual([
+      'navigate /tabs/',
+      'toast ¡Usuario creado correctamente! 2000',
+    ]);
     expect(world.stored.get('userLogged')).toEqual({ user: null });
   });
 
@@ -79,7 +111,13 @@ describe('SignupFbPage', () => {
   it('forgets the account once it signs out, keeping what was typed', async () => {
     const { page, accounts, updateUserData } = setUp();
     accounts.next(null);
-    expect(page.user).toMatchObject({ uid: '', email: '', photoURL: '', displayName: 'Ana FB', ...typed });
+    expect(page.user).toMatchObject({
+      uid: '',
+      email: '',
+      photoURL: '',
+      displayName: 'Ana FB',
+      ...typed,
+    });
     await page.register();
     expect(updateUserData).not.toHaveBeenCalled();
   });
@@ -87,7 +125,11 @@ describe('SignupFbPage', () => {
   it('reports a failed document write as a failed registration', async () => {
     const { page, world } = setUp(account, () => Promise.reject({ code: 'permission-denied' }));
     await page.register();
-    expect(world.seen()).toEqual(['loading Espere, por favor...', 'dismiss loading', 'alert Error al registrarse']);
+    expect(world.seen()).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      'alert Error al registrarse',
+    ]);
     expect(page.user).toMatchObject(typed);
   });
 

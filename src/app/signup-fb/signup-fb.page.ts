@@ -5,7 +5,15 @@ import { AuthAccount } from '../platform/auth-backend';
 import { AuthService } from '../services/auth.service';
 import { RegistrationPage, RequiredField } from '../shared/registration-form/registration-page';
 
-const REQUIRED: readonly RequiredField[] = ['email', 'displayName', 'gender', 'vehicleType', 'birthday', 'city', 'country'];
+const REQUIRED: readonly RequiredField[] = [
+  'email',
+  'displayName',
+  'gender',
+  'vehicleType',
+  'birthday',
+  'city',
+  'country',
+];
 
 @Component({
   selector: 'app-signup-fb',

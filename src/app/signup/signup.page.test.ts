@@ -19,7 +19,9 @@ const filled = {
 function setUp(onRegister: AuthService['onRegister'] = async () => undefined) {
   const world = new ScreenWorld();
   const auth = { onRegister: vi.fn(onRegister) };
-  TestBed.configureTestingModule({ providers: [...world.providers(), { provide: AuthService, useValue: auth }] });
+  TestBed.configureTestingModule({
+    providers: [...world.providers(), { provide: AuthService, useValue: auth }],
+  });
   const page = TestBed.runInInjectionContext(() => new SignupPage());
   Object.assign(page.user, filled);
   page.tycAccepted = true;
@@ -32,14 +34,17 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('SignupPage', () => {
-  it.each(Object.keys(filled) as RequiredField[])('asks for the whole form when %s is empty', async (field) => {
-    const { page, world, onRegister } = setUp();
-    page.user[field] = '';
-    await page.register();
+  it.each(Object.keys(filled) as RequiredField[])(
+    'asks for the whole form when %s is empty',
+    async (field) => {
+      const { page, world, onRegister } = setUp();
+      page.user[field] = '';
+      await page.register();
 
-    expect(world.seen()).toEqual(['alert Por favor complete el formulario.']);
-    expect(onRegister).not.toHaveBeenCalled();
-  });
+      expect(world.seen()).toEqual(['alert Por favor complete el formulario.']);
+      expect(onRegister).not.toHaveBeenCalled();
+    },
+  );
 
   it('counts blanks as filled', async () => {
     const { page, onRegister } = setUp();
@@ -53,8 +58,15 @@ describe('SignupPage', () => {
     await page.register();
 
     expect(onRegister).toHaveBeenCalledWith(expect.objectContaining(filled));
-    expect(world.seen().slice(0, 3)).toEqual(['loading Espere, por favor...', 'dismiss loading', 'write userLogged']);
-    expect(world.seen().slice(3).sort()).toEqual(['navigate /tabs/', 'toast ¡Usuario creado correctamente! 2000']);
+    expect(world.seen().slice(0, 3)).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      'write userLogged',
+    ]);
+    expect(world.seen().slice(3).sort()).toEqual([
+      'navigate /tabs/',
+      'toast ¡Usuario creado correctamente! 2000',
+    ]);
     expect(world.stored.get('userLogged')).toEqual({ user: null });
   });
 
@@ -68,7 +80,11 @@ describe('SignupPage', () => {
     const { page, world } = setUp(() => Promise.reject(code ? { code } : new Error('offline')));
     await page.register();
 
-    expect(world.seen()).toEqual(['loading Espere, por favor...', 'dismiss loading', `alert ${message}`]);
+    expect(world.seen()).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      `alert ${message}`,
+    ]);
     expect(page.user).toMatchObject(filled);
     expect(page.tycAccepted).toBe(true);
     expect(console.log).toHaveBeenCalledWith('error on register', expect.anything());
@@ -79,7 +95,10 @@ describe('SignupPage', () => {
     world.storageWrite = () => Promise.reject(new Error('storage write refused'));
     await page.register();
 
-    expect(world.seen().slice(2)).toEqual(['write userLogged', 'alert Error al guardar sesión de usuario']);
+    expect(world.seen().slice(2)).toEqual([
+      'write userLogged',
+      'alert Error al guardar sesión de usuario',
+    ]);
     expect(page.user).toMatchObject(filled);
   });
 

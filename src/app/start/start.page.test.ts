@@ -11,7 +11,9 @@ const signedIn: SignInResult = { user: account, providerId: null, operationType:
 
 function setUp(auth: Partial<AuthService>) {
   const world = new ScreenWorld();
-  TestBed.configureTestingModule({ providers: [...world.providers(), { provide: AuthService, useValue: auth }] });
+  TestBed.configureTestingModule({
+    providers: [...world.providers(), { provide: AuthService, useValue: auth }],
+  });
   const page = TestBed.runInInjectionContext(() => new StartPage());
   return { page, world };
 }
@@ -34,16 +36,28 @@ describe('StartPage e-mail sign-in', () => {
     await settle();
     expect(onLogin).toHaveBeenCalledWith(page.user);
     // Nothing moves until the marker is stored.
-    expect(world.seen()).toEqual(['loading Espere, por favor...', 'dismiss loading', 'write userLogged']);
+    expect(world.seen()).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      'write userLogged',
+    ]);
 
     write.resolve();
     await done;
-    expect(world.seen().slice(3).sort()).toEqual(['navigate /tabs/', 'toast ¡Inicio de sesión correcto! 2000']);
+    expect(world.seen().slice(3).sort()).toEqual([
+      'navigate /tabs/',
+      'toast ¡Inicio de sesión correcto! 2000',
+    ]);
   });
 
   it('keeps no token in the marker', async () => {
     const rich = {
-      user: { ...account, accessToken: 'at', refreshToken: 'rt', stsTokenManager: { accessToken: 'at' } },
+      user: {
+        ...account,
+        accessToken: 'at',
+        refreshToken: 'rt',
+        stsTokenManager: { accessToken: 'at' },
+      },
       providerId: 'password',
       operationType: 'signIn',
       _tokenResponse: { idToken: 'it', refreshToken: 'rt' },
@@ -79,12 +93,18 @@ describe('StartPage e-mail sign-in', () => {
     ['auth/too-many-requests', 'Error inicio de sesión'],
     [undefined, 'Error inicio de sesión'],
   ])('answers the refusal %s with "%s" and keeps the typed values', async (code, message) => {
-    const { page, world } = setUp({ onLogin: () => Promise.reject(code ? { code, message: 'x' } : new Error('offline')) });
+    const { page, world } = setUp({
+      onLogin: () => Promise.reject(code ? { code, message: 'x' } : new Error('offline')),
+    });
     page.user.email = 'ana@kelo.app';
     page.user.password = 'wrong';
     await page.loginEmail();
 
-    expect(world.seen()).toEqual(['loading Espere, por favor...', 'dismiss loading', `alert ${message}`]);
+    expect(world.seen()).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      `alert ${message}`,
+    ]);
     expect([page.user.email, page.user.password]).toEqual(['ana@kelo.app', 'wrong']);
   });
 
@@ -125,7 +145,10 @@ describe('StartPage Facebook sign-in', () => {
 
   it('frees the screen before the document check returns', async () => {
     const check = deferred<UserSnapshot>();
-    const { page, world } = setUp({ loginFb: async () => signedIn, checkUser: () => check.promise });
+    const { page, world } = setUp({
+      loginFb: async () => signedIn,
+      checkUser: () => check.promise,
+    });
     const done = page.fbLogin();
     await settle();
     expect(world.seen()).toEqual(['loading Espere, por favor...', 'dismiss loading']);
@@ -142,11 +165,18 @@ describe('StartPage Facebook sign-in', () => {
     });
     await page.fbLogin();
 
-    expect(world.seen()).toEqual(['loading Espere, por favor...', 'dismiss loading', 'alert Error comprobando usuario...']);
+    expect(world.seen()).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      'alert Error comprobando usuario...',
+    ]);
   });
 
   it.each([
-    ['auth/account-exists-with-different-credential', 'Ya existe un usuario registrado con este correo electrónico'],
+    [
+      'auth/account-exists-with-different-credential',
+      'Ya existe un usuario registrado con este correo electrónico',
+    ],
     ['auth/wrong-password', 'Error inicio de sesión'],
     [undefined, 'Error inicio de sesión'],
   ])('answers the login failure %s with "%s"', async (code, message) => {
@@ -155,7 +185,11 @@ describe('StartPage Facebook sign-in', () => {
     const { page, world } = setUp({ loginFb: () => Promise.reject(failure), checkUser });
     await page.fbLogin();
 
-    expect(world.seen()).toEqual(['loading Espere, por favor...', 'dismiss loading', `alert ${message}`]);
+    expect(world.seen()).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      `alert ${message}`,
+    ]);
     expect(checkUser).not.toHaveBeenCalled();
   });
 });
@@ -166,14 +200,17 @@ describe('StartPage password reset', () => {
     const { page, world } = setUp({ resetPassword: spy });
     await page.forgotPass();
     const dialog = world.alerts[0];
-    const button = (text: string) => (dialog.buttons as AlertButton[]).find((b) => b.text === text)!;
+    const button = (text: string) =>
+      (dialog.buttons as AlertButton[]).find((b) => b.text === text)!;
     return { world, dialog, button, resetPassword: spy };
   }
 
   it('asks for the address with Cancelar before Ok', async () => {
     const { dialog, world } = await openDialog(async () => undefined);
     expect(dialog.header).toBe('Recuperar contraseña');
-    expect(dialog.inputs).toEqual([{ name: 'email', type: 'email', placeholder: 'Correo electrónico' }]);
+    expect(dialog.inputs).toEqual([
+      { name: 'email', type: 'email', placeholder: 'Correo electrónico' },
+    ]);
     expect((dialog.buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
       ['Cancelar', 'cancel'],
       ['Ok', undefined],
@@ -195,7 +232,9 @@ describe('StartPage password reset', () => {
     ['auth/invalid-email', 'Error envio de recuperación de contraseña'],
     [undefined, 'Error envio de recuperación de contraseña'],
   ])('answers the refusal %s with "%s"', async (code, message) => {
-    const { button, world } = await openDialog(() => Promise.reject(code ? { code } : new Error('offline')));
+    const { button, world } = await openDialog(() =>
+      Promise.reject(code ? { code } : new Error('offline')),
+    );
     button('Ok').handler!({ email: 'nadie@kelo.app' });
     await settle();
 

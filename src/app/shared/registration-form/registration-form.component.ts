@@ -7,6 +7,11 @@ import { User } from '../user.class';
 
 let nextId = 0;
 
+const localDay = (date: Date): string =>
+  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+
 /** The registration card: the rider's fields, the terms line and the register button. */
 @Component({
   selector: 'app-registration-form',
@@ -29,13 +34,17 @@ export class RegistrationFormComponent {
 
   // The date popover finds its trigger by id; two live forms must not share one.
   protected readonly dateTriggerId = `birthday-trigger-${nextId++}`;
-  protected readonly today = new Date().toISOString().slice(0, 10);
+  // No birthdays in the future; the local day, not the UTC one.
+  protected readonly today = localDay(new Date());
 
   protected get birthdayText(): string {
     return formatBirthday(this.user.birthday);
   }
 
-  protected pickBirthday(picked: string | string[] | null | undefined, popover: { dismiss(): Promise<boolean> }): void {
+  protected pickBirthday(
+    picked: string | string[] | null | undefined,
+    popover: { dismiss(): Promise<boolean> },
+  ): void {
     const stored = toStoredBirthday(picked);
     if (stored) {
       this.user.birthday = stored;

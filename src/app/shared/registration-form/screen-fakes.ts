@@ -39,7 +39,10 @@ export class ScreenWorld {
         useValue: {
           create: async (options: AlertOptions) => {
             this.alerts.push(options);
-            return { present: async () => void this.calls.push(`alert ${options.subHeader ?? options.header}`) };
+            return {
+              present: async () =>
+                void this.calls.push(`alert ${options.subHeader ?? options.header}`),
+            };
           },
         },
       },
@@ -47,7 +50,8 @@ export class ScreenWorld {
         provide: ToastController,
         useValue: {
           create: async (options: ToastOptions) => ({
-            present: async () => void this.calls.push(`toast ${options.message} ${options.duration}`),
+            present: async () =>
+              void this.calls.push(`toast ${options.message} ${options.duration}`),
           }),
         },
       },
@@ -82,8 +86,14 @@ export class ScreenWorld {
           },
         },
       },
-      { provide: LinkOpener, useValue: { open: async (url: string) => void this.calls.push(`open ${url}`) } },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => void this.calls.push('redraw') } },
+      {
+        provide: LinkOpener,
+        useValue: { open: async (url: string) => void this.calls.push(`open ${url}`) },
+      },
+      {
+        provide: ChangeDetectorRef,
+        useValue: { markForCheck: () => void this.calls.push('redraw') },
+      },
     ];
   }
 
