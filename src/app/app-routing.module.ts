@@ -1,9 +1,15 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
-/** The navigation map. No catch-all: a path outside it is refused. */
+import { StartPageModule } from './start/start.module';
+
+/**
+ * The navigation map. No catch-all: a path outside it is refused.
+ * The sign-in screen is the first screen, so it ships in the initial bundle;
+ * every other screen loads when first needed and is preloaded after start.
+ */
 const routes: Routes = [
-  { path: '', pathMatch: 'full', loadChildren: () => import('./start/start.module').then((m) => m.StartPageModule) },
+  { path: '', pathMatch: 'full', loadChildren: () => StartPageModule },
   { path: 'signup', loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule) },
   { path: 'signup-fb', loadChildren: () => import('./signup-fb/signup-fb.module').then((m) => m.SignupFbPageModule) },
   { path: 'profile', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },

@@ -1,7 +1,10 @@
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
-import { IonApp, IonicRouteStrategy, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';

@@ -1,4 +1,6 @@
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** The shared error alert: header "Atención", the message as sub-header, one "Aceptar". */
 export async function presentErrorAlert(alerts: AlertController, message: string): Promise<void> {

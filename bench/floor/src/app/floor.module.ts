@@ -1,15 +1,13 @@
 import { Component, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
-import {
-  IonApp,
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonRouterOutlet,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 /** The floor: the same toolkit, one empty page with one card. */
 @Component({

@@ -1,7 +1,11 @@
 import { ChangeDetectorRef, Provider } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
-import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertOptions } from '@ionic/angular';
+import type { LoadingOptions } from '@ionic/angular';
+import type { ToastOptions } from '@ionic/angular';
 
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { LinkOpener } from '../../platform/link-opener';
