@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { contactConfig } from '../../environments/contact-config';
 import { Dialer } from '../platform/dialer';

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { catchError, combineLatest, distinctUntilChanged, map, of, startWith, Subscription } from 'rxjs';
 
 import { AuthService } from '../services/auth.service';

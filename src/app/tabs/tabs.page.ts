@@ -1,5 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, MenuController, NavController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthService } from '../services/auth.service';
 import { KeyValueStorage } from '../platform/key-value-storage';
