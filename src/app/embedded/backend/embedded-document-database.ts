@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, skip } from 'rxjs';
 
 import { backendError } from '../../platform/auth-backend';
 import {
@@ -47,23 +47,23 @@ export class EmbeddedDocumentDatabase extends DocumentDatabase {
     if (Object.values(data).some((value) => value === undefined)) {
       throw backendError('invalid-argument', 'Unsupported field value: undefined');
     }
-    if (!mayWriteDocument(ref.path, this.backend.currentAccount()?.uid ?? null, data)) throw denied();
+    if (!mayWriteDocument(ref.path, this.backend.currentAccount()?.uid ?? null, data))
+      throw denied();
     await this.backend.putDocument(ref.path, data, true);
   }
 
   watchDoc(ref: DocumentRef): Observable<DocumentSnapshot> {
     return this.live(
-      () => this.checkRead(ref.path, false),
+      () => this.checkFault(ref.path, false),
+      () => this.mayRead(ref.path),
       async (store) => snapshotOf(ref.id, await store.documents.get(ref.path)),
     );
   }
 
   watchCollection(ref: CollectionRef): Observable<CollectionEntry[]> {
     return this.live(
-      () => {
-        this.checkFault(ref.path, true);
-        if (!mayListCollection(ref.path)) throw denied();
-      },
+      () => this.checkFault(ref.path, true),
+      () => mayListCollection(ref.path),
       async (store) => {
         const records = await store.documents.where('collection').equals(ref.path).toArray();
         return records.map((record) => ({ id: record.id, data: record.data }));
@@ -76,40 +76,63 @@ export class EmbeddedDocumentDatabase extends DocumentDatabase {
     if (operation) this.backend.faults.check(operation);
   }
 
+  private mayRead(path: string): boolean {
+    return mayReadDocument(path, this.backend.currentAccount()?.uid ?? null);
+  }
+
   private checkRead(path: string, whole: boolean): void {
     this.checkFault(path, whole);
-    if (!mayReadDocument(path, this.backend.currentAccount()?.uid ?? null)) throw denied();
+    if (!this.mayRead(path)) throw denied();
   }
 
   /**
    * A Dexie live query: the current value at once, then after every change,
-   * in this tab or another. Access is decided when listening starts.
+   * in this tab or another. Access is decided when listening starts and again
+   * at every change of account, as the hosted database re-checks its listeners.
    */
-  private live<T>(admit: () => void, query: (store: EmbeddedStore) => Promise<T>): Observable<T> {
+  private live<T>(
+    fault: () => void,
+    allowed: () => boolean,
+    query: (store: EmbeddedStore) => Promise<T>,
+  ): Observable<T> {
     return new Observable<T>((subscriber) => {
       let stop: (() => void) | null = null;
       let closed = false;
       try {
-        admit();
+        fault();
+        if (!allowed()) throw denied();
       } catch (err) {
         subscriber.error(err);
         return undefined;
       }
+      const end = () => {
+        closed = true;
+        stop?.();
+        accountWatch.unsubscribe();
+      };
+      // Checked a moment later, as the hosted database does, so that a caller
+      // switching documents on the same change has let go of this one first.
+      const accountWatch = this.backend.session.pipe(skip(1)).subscribe(() =>
+        queueMicrotask(() => {
+          if (closed || allowed()) return;
+          end();
+          subscriber.error(denied());
+        }),
+      );
       Promise.all([this.backend.store(), import('./embedded-store')]).then(
         ([store, { liveQuery }]) => {
           if (closed) return;
           const subscription = liveQuery(() => query(store)).subscribe({
-            next: (value) => subscriber.next(value),
+            next: (value) => {
+              if (!closed) subscriber.next(value);
+            },
             error: (err: unknown) => subscriber.error(err),
           });
           stop = () => subscription.unsubscribe();
         },
         (err: unknown) => subscriber.error(err),
       );
-      return () => {
-        closed = true;
-        stop?.();
-      };
+      return end;
     });
   }
 }
