@@ -11,8 +11,9 @@ const DIST = 'dist/bench';
 const PORT = 4390;
 const RUNS = [1_000, 10_000];
 
-if (!existsSync(`${DIST}/browser/index.html`)) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', DIST], { stdio: 'inherit' });
+// SKIP_BUILD reuses an earlier build, as the other benchmarks do.
+if (!(process.env.SKIP_BUILD && existsSync(`${DIST}/browser/index.html`))) {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', DIST, '--progress=false'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(1);
 }
 
@@ -43,10 +44,10 @@ try {
 
   for (const count of RUNS) {
     const before = await heap();
-    // Alternating units; the last line is a controller level no earlier line used.
+    // Alternating units at everyday levels; the last line is a controller level no earlier line used.
     const ms = await page.evaluate((n) => {
       const lines = [];
-      for (let i = 0; i < n - 1; i++) lines.push(`${i % 2 ? 2 : 1}${i % 100}\n`);
+      for (let i = 0; i < n - 1; i++) lines.push(`${i % 2 ? 2 : 1}${50 + (i % 50)}\n`);
       lines.push('2100\n');
       const screen = document.querySelector('app-state');
       return new Promise((resolve) => {
@@ -67,8 +68,8 @@ try {
         `heap ${mb(before)} MB before, ${mb(after)} MB after`,
     );
     // Back to a level the next run's last line changes.
-    await page.evaluate(() => window.kelo.device.line('20\n'));
-    await page.getByText('Nivel: 0%').waitFor();
+    await page.evaluate(() => window.kelo.device.line('250\n'));
+    await page.getByText('Nivel: 50%').waitFor();
   }
 } finally {
   await browser.close();

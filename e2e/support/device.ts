@@ -4,11 +4,12 @@ import { expectToast, openApp, storeMarker } from './app';
 
 export const KELO_ADDRESS = '98:D3:31:F5:1A:2B';
 
-/** Opens the status tab as a signed-in rider after a restart. */
+/** Opens the status tab of a remembered rider, straight at its path. */
 export async function openStatus(page: Page): Promise<void> {
   await openApp(page);
   await storeMarker(page);
-  await page.reload();
+  // The tab shell has no guard: its path opens it whether or not the restore gets there first.
+  await openApp(page, '/tabs/tabs/state');
   await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
   await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
 }

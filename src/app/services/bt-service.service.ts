@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, Subscription } from 'rxjs';
 
 import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial';
@@ -12,6 +13,12 @@ export function failureText(error: unknown): string {
   if (error && typeof error === 'object' && 'message' in error) return String(error.message);
   return String(error);
 }
+
+/** What happened to an established link without the rider asking. */
+export type LinkEvent = 'lost' | 'restored';
+
+/** Pauses between quiet reconnects after a loss; the last one repeats. */
+export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 30000];
 
 /** The app's one link to the Kelo device. */
 @Injectable({ providedIn: 'root' })
@@ -26,14 +33,20 @@ export class BtServiceService {
   /** One event per received device line, the line unchanged. */
   readonly batLevelObserver = new Subject<string>();
 
+  /** A loss of the established link, and its return after a quiet reconnect. */
+  readonly linkEvents = new Subject<LinkEvent>();
+
   private connection: Subscription | undefined;
   private reception: Subscription | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
+      this.stopReconnecting();
       this.connection?.unsubscribe();
       this.reception?.unsubscribe();
       this.batLevelObserver.complete();
+      this.linkEvents.complete();
     });
   }
 
@@ -79,33 +92,67 @@ export class BtServiceService {
 
   /** Completes with true once the link is up, false when it cannot be made; never rejects. */
   connect(address: string | undefined): Promise<boolean> {
+    // The rider's choice ends any quiet reconnect, and a new connect replaces the earlier link.
+    this.stopReconnecting();
+    this.closeConnection();
     if (!address) {
       return Promise.resolve(false);
     }
-    // A new connect replaces the earlier link.
-    this.connection?.unsubscribe();
-    return new Promise((resolve) => {
-      let up = false;
-      const settle = (outcome: boolean) => {
-        if (!up) resolve(outcome);
-      };
-      try {
-        this.connection = this.link.connect(address).subscribe({
-          next: () => {
-            if (up) return;
-            this.deviceConnected();
-            resolve(true);
-            up = true;
-          },
-          // A loss after the link was up goes unnoticed here.
-          error: () => settle(false),
-          complete: () => settle(false),
-        });
-      } catch (error) {
-        console.error(error);
-        resolve(false);
-      }
-    });
+    return new Promise((resolve) => this.open(address, resolve));
+  }
+
+  /** Opens the link; `settle` hears the outcome of the attempt, a later loss starts reconnecting. */
+  private open(address: string, settle: (up: boolean) => void): void {
+    let up = false;
+    let connection: Subscription | undefined;
+    try {
+      connection = this.link.connect(address).subscribe({
+        next: () => {
+          if (up) return;
+          up = true;
+          this.deviceConnected();
+          settle(true);
+        },
+        error: () => {
+          if (this.connection === connection) this.connection = undefined;
+          if (up) {
+            this.linkEvents.next('lost');
+            this.reconnect(address, 0);
+          } else {
+            settle(false);
+          }
+        },
+        complete: () => {
+          if (this.connection === connection) this.connection = undefined;
+          if (!up) settle(false);
+        },
+      });
+      // An answer during subscribe already cleared or replaced it.
+      if (!connection.closed) this.connection = connection;
+    } catch (error) {
+      console.error(error);
+      settle(false);
+    }
+  }
+
+  private reconnect(address: string, attempt: number): void {
+    const delay = RECONNECT_DELAYS_MS[Math.min(attempt, RECONNECT_DELAYS_MS.length - 1)];
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.open(address, (up) => (up ? this.linkEvents.next('restored') : this.reconnect(address, attempt + 1)));
+    }, delay);
+  }
+
+  private stopReconnecting(): void {
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  /** Lets go of the link without taking its end for a loss. */
+  private closeConnection(): void {
+    const connection = this.connection;
+    this.connection = undefined;
+    connection?.unsubscribe();
   }
 
   /** Starts line reception anew; the earlier one ends, so each line is published once. */
@@ -117,7 +164,10 @@ export class BtServiceService {
     });
   }
 
+  /** The rider's own disconnect: no loss, no reconnect. */
   deviceDisconnected(): void {
+    this.stopReconnecting();
+    this.closeConnection();
     this.link.disconnect().catch(() => undefined);
   }
 

@@ -1,12 +1,15 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
 import { PairedDevice } from '../platform/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle';
-import { BtServiceService } from '../services/bt-service.service';
+import { BtServiceService, LinkEvent } from '../services/bt-service.service';
+import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { StatePage } from './state.page';
 
 interface AlertOptions {
@@ -23,8 +26,10 @@ function setUp(presentMs = 0) {
   const lines = new Subject<string>();
   let held: PairedDevice[] | undefined;
   let answer: (connected: boolean) => void = () => undefined;
+  const linkEvents = new Subject<LinkEvent>();
   const bluetooth = {
     batLevelObserver: lines,
+    linkEvents,
     checkBluetoothStatus: () => calls.push('checkBluetoothStatus'),
     checkBluetoothEnabled: () => {
       calls.push('checkBluetoothEnabled');
@@ -44,6 +49,7 @@ function setUp(presentMs = 0) {
   TestBed.configureTestingModule({
     providers: [
       { provide: BtServiceService, useValue: bluetooth },
+      { provide: DeviceBatteryWarnings, useValue: { start: () => calls.push('warnings started') } },
       {
         provide: AlertController,
         useValue: { create: async (o: AlertOptions) => (pickers.push(o), { present: async () => undefined }) },
@@ -88,6 +94,7 @@ function setUp(presentMs = 0) {
     create,
     calls,
     lines,
+    linkEvents,
     pickers,
     backHandlers,
     redraws,
@@ -100,7 +107,7 @@ describe('StatePage', () => {
   it('starts disconnected at 0 % and checks Bluetooth after registering its receiver', () => {
     const { page, calls, lines } = setUp();
     expect([page.conected, page.batInd, page.batIndStr, page.batCont, page.batContStr]).toEqual([false, 0, 0, 0, 0]);
-    expect(calls).toEqual(['checkBluetoothStatus']);
+    expect(calls).toEqual(['warnings started', 'checkBluetoothStatus']);
     expect(lines.observed).toBe(true);
   });
 
@@ -150,7 +157,7 @@ describe('StatePage', () => {
       holdList([KELO]);
       page.conectar();
       await settle();
-      expect(calls.slice(1)).toEqual(['checkBluetoothEnabled']);
+      expect(calls.slice(2)).toEqual(['checkBluetoothEnabled']);
       expect(pickers[0].inputs).toEqual([{ type: 'radio', label: 'Kelo', value: KELO.address }]);
       page.conectar();
       await settle();
@@ -225,5 +232,62 @@ describe('StatePage', () => {
     backHandlers[0]();
     await settle();
     expect(calls).toContain('minimize');
+  });
+
+  describe('a link that drops and comes back by itself', () => {
+    it.each([
+      ['lost', false, 'toast Se perdió la conexión con Kelo 1000'],
+      ['restored', true, 'toast Conexión recuperada con Kelo 1000'],
+    ] as const)('shows it %s', async (event, conected, toast) => {
+      const { page, linkEvents, calls, redraws } = setUp();
+      page.conected = !conected;
+      linkEvents.next(event);
+      await settle();
+      expect(page.conected).toBe(conected);
+      expect(calls).toContain(toast);
+      expect(redraws.count).toBe(1);
+    });
+  });
+
+  describe('level freshness', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the last levels, tells their age and dims them after three reports', () => {
+      const { page, lines } = setUp();
+      lines.next('180\n');
+      lines.next('270\n');
+      const seen: { age: string | null; stale: boolean; level: number }[] = [];
+      for (const seconds of [9, 1, 5, 175]) {
+        vi.advanceTimersByTime(seconds * 1000);
+        seen.push({ ...page.contFreshness, level: page.batContStr });
+      }
+      expect(seen).toEqual([
+        { age: null, stale: false, level: 70 },
+        { age: 'hace 10 s', stale: false, level: 70 },
+        { age: 'hace 15 s', stale: true, level: 70 },
+        { age: 'hace 3 min', stale: true, level: 70 },
+      ]);
+      expect(page.indFreshness).toEqual(page.contFreshness);
+      expect(page.batIndStr).toBe(80);
+    });
+
+    it('asks for no redraw while lines keep coming', () => {
+      const { lines, redraws } = setUp();
+      for (let i = 0; i < 10; i++) {
+        lines.next('190\n');
+        vi.advanceTimersByTime(5000);
+      }
+      expect(redraws.count).toBe(0);
+    });
+
+    it('shows a level as current again when a line comes', () => {
+      const { page, lines } = setUp();
+      lines.next('250\n');
+      vi.advanceTimersByTime(60_000);
+      expect(page.contFreshness.stale).toBe(true);
+      lines.next('249\n');
+      expect(page.contFreshness).toEqual({ age: null, stale: false });
+    });
   });
 });

@@ -1,11 +1,15 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { interval, Subscription } from 'rxjs';
 
 import { PairedDevice } from '../platform/bluetooth-serial';
-import { BtServiceService } from '../services/bt-service.service';
+import { BtServiceService, LinkEvent } from '../services/bt-service.service';
+import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
+import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../services/device-freshness';
 import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
 import { presentLoading, presentToast } from '../shared/feedback';
 import { BackButtonMinimizer } from './back-button-minimizer';
@@ -34,16 +38,29 @@ export class StatePage implements OnInit {
   subsBatLevel: Subscription | undefined;
   loading: HTMLIonLoadingElement | undefined;
 
+  /** When each level last came (ms), and how current it reads. */
+  batIndAt: number | null = null;
+  batContAt: number | null = null;
+  indFreshness: LevelFreshness = FRESH;
+  contFreshness: LevelFreshness = FRESH;
+
   protected readonly bar = barFraction;
 
   constructor() {
     inject(BackButtonMinimizer).install();
+    inject(DeviceBatteryWarnings).start();
   }
 
   ngOnInit(): void {
     this.subsBatLevel = this.bluetooth.batLevelObserver
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((line) => this.receiveLine(line));
+    this.bluetooth.linkEvents
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((event) => this.linkChanged(event));
+    interval(1000)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.refreshFreshness());
     this.bluetooth.checkBluetoothStatus();
   }
 
@@ -82,11 +99,32 @@ export class StatePage implements OnInit {
   setBatInd(fraction: number): void {
     this.batInd = fraction;
     this.batIndStr = wholePercent(fraction);
+    this.batIndAt = Date.now();
   }
 
   setBatCont(fraction: number): void {
     this.batCont = fraction;
     this.batContStr = wholePercent(fraction);
+    this.batContAt = Date.now();
+    this.contFreshness = FRESH;
+    this.changes.markForCheck();
+  }
+
+  /** A link lost or back by itself: the screen never shows "Conectado" for a lost link. */
+  linkChanged(event: LinkEvent): void {
+    this.conected = event === 'restored';
+    void this.showToast(event === 'lost' ? 'Se perdió la conexión con Kelo' : 'Conexión recuperada con Kelo');
+    this.changes.markForCheck();
+  }
+
+  /** Redraws only when an age text or the dimming changes, so regular reports cause no extra redraw. */
+  refreshFreshness(): void {
+    const now = Date.now();
+    const ind = levelFreshness(this.batIndAt, now);
+    const cont = levelFreshness(this.batContAt, now);
+    if (sameFreshness(ind, this.indFreshness) && sameFreshness(cont, this.contFreshness)) return;
+    this.indFreshness = ind;
+    this.contFreshness = cont;
     this.changes.markForCheck();
   }
 

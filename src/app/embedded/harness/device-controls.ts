@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 
 import { ConnectOutcome, SimulatedKelo } from '../simulated-kelo';
+import { RecordedNotifications, ShownNotification } from '../simulated-kelo-notifications';
 
 /** `window.kelo.device`: the simulated Kelo device and the phone's Bluetooth. */
 export interface KeloDeviceControls {
@@ -18,10 +19,13 @@ export interface KeloDeviceControls {
   unreachableFor(attempts: number): void;
   /** Levels in percent of the next automatic report. */
   levels(indicator: number, controller: number): void;
+  /** The notifications the phone would have shown, in order. */
+  notifications(): ShownNotification[];
 }
 
 export function deviceControls(): KeloDeviceControls {
   const kelo = inject(SimulatedKelo);
+  const notifications = inject(RecordedNotifications);
   return {
     bluetoothOn: (on) => kelo.setBluetoothOn(on),
     enableRequest: (answer) => (kelo.enableAnswer = answer),
@@ -35,5 +39,6 @@ export function deviceControls(): KeloDeviceControls {
     dropLink: () => kelo.dropLink(),
     unreachableFor: (attempts) => (kelo.unreachableAttempts = Math.max(0, attempts)),
     levels: (indicator, controller) => (kelo.levels = { indicator, controller }),
+    notifications: () => notifications.shown.map((shown) => ({ ...shown })),
   };
 }

@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+
+import { expectToast } from './support/app';
+import { connectKelo, deviceSends, openStatus, statusScreen } from './support/device';
+
+test.describe('link supervision and battery care', () => {
+  test('a dropped link shows "Desconectado", then comes back by itself', async ({ page }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    const screen = statusScreen(page);
+    await deviceSends(page, '264\n');
+    await expect(screen.getByText('Nivel: 64%')).toBeVisible();
+
+    // Out of range for the first quiet attempt, back for the second.
+    await page.evaluate(() => {
+      window.kelo!.device.unreachableFor(1);
+      window.kelo!.device.dropLink();
+    });
+    await expectToast(page, 'Se perdió la conexión con Kelo');
+    await expect(screen.getByText('No conectado a Kelo, pulsa aquí para conectar')).toBeVisible();
+    await expect(screen.getByText('Nivel: 64%')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await expect(screen.getByText('Conectado a Kelo correctamente')).toBeVisible({ timeout: 10_000 });
+    await expectToast(page, 'Conexión recuperada con Kelo');
+    await deviceSends(page, '263\n');
+    await expect(screen.getByText('Nivel: 63%')).toBeVisible();
+  });
+
+  test('a disconnect the rider asked for is not retried', async ({ page }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
+    await expectToast(page, 'Desconectado de Kelo!');
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => window.kelo!.device.connected())).toBe(false);
+    await expect(page.locator('ion-toast').getByText('Se perdió la conexión con Kelo')).toHaveCount(0);
+  });
+
+  test('levels falling through 20 % warn once, and not again after a restart', async ({ page }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    for (const level of [22, 21, 20, 19, 20, 18]) await deviceSends(page, `1${level}\n`);
+    await expectToast(page, 'Batería del indicador baja: 20 %');
+    await expect.poll(() => page.evaluate(() => window.kelo!.device.notifications())).toEqual([
+      { title: 'Kelo', body: 'Batería del indicador baja: 20 %' },
+    ]);
+    await expect(page.locator('ion-toast').getByText(/Batería del indicador baja/)).toHaveCount(1);
+
+    await page.reload();
+    await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
+    await connectKelo(page);
+    await deviceSends(page, '117\n210\n');
+    await expectToast(page, 'Batería del controlador baja: 10 %');
+    expect(await page.evaluate(() => window.kelo!.device.notifications())).toEqual([
+      { title: 'Kelo', body: 'Batería del controlador baja: 10 %' },
+    ]);
+  });
+
+  test('levels no line has confirmed for a while show their age and are dimmed, not zeroed', async ({ page }) => {
+    await page.clock.install();
+    await openStatus(page);
+    await connectKelo(page);
+    const screen = statusScreen(page);
+    await deviceSends(page, '180\n270\n');
+    await expect(screen.getByText('Nivel: 70%')).toBeVisible();
+    await expect(screen.locator('.battery.stale')).toHaveCount(0);
+
+    await page.clock.fastForward(3 * 60_000);
+    await expect(screen.getByText('hace 3 min')).toHaveCount(2);
+    await expect(screen.locator('.battery.stale')).toHaveCount(2);
+    await expect(screen.getByText('Nivel 80%')).toBeVisible();
+    await expect(screen.getByText('Nivel: 70%')).toBeVisible();
+
+    await deviceSends(page, '269\n');
+    await expect(screen.locator('.battery.controller.stale')).toHaveCount(0);
+    await expect(screen.getByText('hace 3 min')).toHaveCount(1);
+  });
+});

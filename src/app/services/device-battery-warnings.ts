@@ -1,0 +1,88 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { LocalNotifier } from '../platform/local-notifier';
+import { presentToast } from '../shared/feedback';
+import { BtServiceService } from './bt-service.service';
+import { KeloUnit, readBatteryLine, wholePercent } from './device-line';
+import { applyLevel, NONE_WARNED, readWarned, WarnedThresholds } from './device-warning-rules';
+
+/** Where the warned thresholds are kept, so a restart does not warn again for the same drop. */
+export const WARNINGS_KEY = 'batteryWarnings';
+
+const UNIT_NAMES: Record<KeloUnit, string> = { indicator: 'del indicador', controller: 'del controlador' };
+
+/** Warns once when a unit's battery falls to 20 % and to 10 %. Started by the status screen. */
+@Injectable({ providedIn: 'root' })
+export class DeviceBatteryWarnings {
+  private readonly storage = inject(KeyValueStorage);
+  private readonly notifier = inject(LocalNotifier);
+  private readonly toasts = inject(ToastController);
+  private readonly bluetooth = inject(BtServiceService);
+
+  /** What has been warned; null until the remembered record is read. */
+  private warned: WarnedThresholds | null = null;
+  /** Levels that came before the record was read: only the latest of each unit counts. */
+  private readonly early = new Map<KeloUnit, number>();
+  private saving = false;
+  private unsaved = false;
+
+  constructor() {
+    const lines = this.bluetooth.batLevelObserver.subscribe((line) => this.receive(line));
+    inject(DestroyRef).onDestroy(() => lines.unsubscribe());
+    this.storage.getItem(WARNINGS_KEY).then(readWarned, () => NONE_WARNED).then((warned) => {
+      this.warned = warned;
+      for (const [unit, percent] of this.early) this.apply(unit, percent);
+      this.early.clear();
+    });
+  }
+
+  /** Nothing to do: being created is what starts the watch. */
+  start(): void {}
+
+  private receive(line: string): void {
+    const reading = readBatteryLine(line);
+    if (!reading) return;
+    const percent = wholePercent(reading.fraction);
+    if (this.warned === null) {
+      this.early.set(reading.unit, percent);
+    } else {
+      this.apply(reading.unit, percent);
+    }
+  }
+
+  private apply(unit: KeloUnit, percent: number): void {
+    const warned = this.warned ?? NONE_WARNED;
+    const step = applyLevel(warned, unit, percent);
+    this.warned = step.warned;
+    if (step.warned !== warned) this.save();
+    if (step.warn !== null) {
+      this.warn(`Batería ${UNIT_NAMES[unit]} baja: ${percent} %`);
+    }
+  }
+
+  /** One write at a time, always of the latest record. */
+  private save(): void {
+    if (this.saving) {
+      this.unsaved = true;
+      return;
+    }
+    this.saving = true;
+    this.storage
+      .setItem(WARNINGS_KEY, this.warned)
+      .catch((error: unknown) => console.error(error))
+      .finally(() => {
+        this.saving = false;
+        if (this.unsaved) {
+          this.unsaved = false;
+          this.save();
+        }
+      });
+  }
+
+  private warn(message: string): void {
+    void presentToast(this.toasts, message, 3000);
+    this.notifier.notify('Kelo', message).catch((error: unknown) => console.log('notification', error));
+  }
+}
