@@ -1,65 +1,70 @@
 import { Injectable } from '@angular/core';
-import { AndroidPermissions } from '@awesome-cordova-plugins/android-permissions';
-import { BluetoothSerial as SerialPlugin } from '@awesome-cordova-plugins/bluetooth-serial';
 import { Capacitor } from '@capacitor/core';
-import { defer, from, map, Observable, switchMap } from 'rxjs';
+import { from, map, Observable, switchMap } from 'rxjs';
 
 import { BluetoothSerial, PairedDevice } from './bluetooth-serial';
 
 /** Android 12+ refuses every Bluetooth call without these, granted at run time. */
 const RUNTIME_PERMISSIONS = ['android.permission.BLUETOOTH_CONNECT', 'android.permission.BLUETOOTH_SCAN'];
 
-/** The phone's link through cordova-plugin-bluetooth-serial. */
+type SerialPlugin = (typeof import('@awesome-cordova-plugins/bluetooth-serial'))['BluetoothSerial'];
+
+/** The phone's link through cordova-plugin-bluetooth-serial, loaded on first use. */
 @Injectable()
 export class CordovaBluetoothSerial extends BluetoothSerial {
-  private permissions: Promise<void> | undefined;
+  private plugin: Promise<SerialPlugin> | undefined;
 
   async isEnabled(): Promise<void> {
-    await this.permitted();
-    await SerialPlugin.isEnabled();
+    await (await this.serial()).isEnabled();
   }
 
   async enable(): Promise<void> {
-    await this.permitted();
-    await SerialPlugin.enable();
+    await (await this.serial()).enable();
   }
 
   async list(): Promise<PairedDevice[]> {
-    await this.permitted();
-    const devices: unknown = await SerialPlugin.list();
+    const devices: unknown = await (await this.serial()).list();
     return Array.isArray(devices) ? devices.map(toPairedDevice) : [];
   }
 
   connect(address: string): Observable<void> {
-    return from(this.permitted()).pipe(
-      switchMap(() => SerialPlugin.connect(address) as Observable<unknown>),
+    // Unsubscribing reaches the plugin's observable, which disconnects.
+    return from(this.serial()).pipe(
+      switchMap((serial) => serial.connect(address) as Observable<unknown>),
       map(() => undefined),
     );
   }
 
   subscribe(delimiter: string): Observable<string> {
-    return defer(() => SerialPlugin.subscribe(delimiter) as Observable<unknown>).pipe(map((data) => String(data)));
+    return from(this.serial()).pipe(
+      switchMap((serial) => serial.subscribe(delimiter) as Observable<unknown>),
+      map((data) => String(data)),
+    );
   }
 
   async write(data: Uint8Array | string): Promise<void> {
     // The plugin sends a typed array's whole buffer: hand it one of exactly these bytes.
-    await SerialPlugin.write(typeof data === 'string' ? data : data.slice().buffer);
+    await (await this.serial()).write(typeof data === 'string' ? data : data.slice().buffer);
   }
 
   async disconnect(): Promise<void> {
-    await SerialPlugin.disconnect();
+    await (await this.serial()).disconnect();
   }
 
-  /** Asks once, before the first link call; a refusal shows up as the plugin's own failures. */
-  private permitted(): Promise<void> {
-    if (Capacitor.getPlatform() !== 'android') {
-      return Promise.resolve();
+  /** The plugin, once the run-time permissions were asked for; a refusal shows up as the plugin's own failures. */
+  private serial(): Promise<SerialPlugin> {
+    this.plugin ??= this.askPermissions().then(async () => (await import('@awesome-cordova-plugins/bluetooth-serial')).BluetoothSerial);
+    return this.plugin;
+  }
+
+  private async askPermissions(): Promise<void> {
+    if (Capacitor.getPlatform() !== 'android') return;
+    try {
+      const { AndroidPermissions } = await import('@awesome-cordova-plugins/android-permissions');
+      await AndroidPermissions.requestPermissions(RUNTIME_PERMISSIONS);
+    } catch (error) {
+      console.error('Bluetooth permissions', error);
     }
-    this.permissions ??= AndroidPermissions.requestPermissions(RUNTIME_PERMISSIONS).then(
-      () => undefined,
-      (error: unknown) => console.error('Bluetooth permissions', error),
-    );
-    return this.permissions;
   }
 }
 

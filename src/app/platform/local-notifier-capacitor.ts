@@ -1,17 +1,21 @@
 import { Injectable } from '@angular/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
 
 import { LocalNotifier } from './local-notifier';
 
-/** The phone's notifications through @capacitor/local-notifications. */
+type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications'];
+
+/** The phone's notifications through @capacitor/local-notifications, loaded on first use. */
 @Injectable()
 export class CapacitorLocalNotifier extends LocalNotifier {
-  private permission: Promise<boolean> | undefined;
+  private permitted: Promise<Plugin | null> | undefined;
   private nextId = 1;
 
   async notify(title: string, body: string): Promise<void> {
-    this.permission ??= LocalNotifications.requestPermissions().then((status) => status.display === 'granted');
-    if (!(await this.permission)) throw new Error('notifications not permitted');
-    await LocalNotifications.schedule({ notifications: [{ id: this.nextId++, title, body }] });
+    this.permitted ??= import('@capacitor/local-notifications').then(async ({ LocalNotifications }) =>
+      (await LocalNotifications.requestPermissions()).display === 'granted' ? LocalNotifications : null,
+    );
+    const plugin = await this.permitted;
+    if (!plugin) throw new Error('notifications not permitted');
+    await plugin.schedule({ notifications: [{ id: this.nextId++, title, body }] });
   }
 }
