@@ -123,8 +123,9 @@ export class EmbeddedDocumentDatabase extends DocumentDatabase {
         ([store, { liveQuery }]) => {
           if (closed) return;
           const subscription = liveQuery(() => query(store)).subscribe({
+            // Nothing passes once the rider is no longer admitted, even before the check above runs.
             next: (value) => {
-              if (!closed) subscriber.next(value);
+              if (!closed && allowed()) subscriber.next(value);
             },
             error: (err: unknown) => subscriber.error(err),
           });
