@@ -3,8 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// Members that only the test harness defines.
-const HARNESS_MARKS = ['failRemoves', 'resetMails', 'putUserDoc', 'connectOutcome'];
+// Members that only the test harness defines (the embedded adapters it drives may ship).
+const HARNESS_MARKS = ['putUserDoc', 'connectOutcome', 'enableRequest', 'bluetoothOn', 'currentUid', 'removeNews'];
 
 function bundleText(dir: string): string {
   return readdirSync(dir)

@@ -35,7 +35,10 @@ function setUp(stored: Stored, android = false) {
         useValue: { setLightContent: async (color: string) => void calls.push(`status bar ${color}`) },
       },
       { provide: AuthService, useValue: {} },
-      { provide: Router, useValue: { navigateByUrl: async (url: string) => calls.push(`navigate ${url}`) } },
+      {
+        provide: Router,
+        useValue: { navigated: true, navigateByUrl: async (url: string) => calls.push(`navigate ${url}`) },
+      },
     ],
   });
   TestBed.runInInjectionContext(() => new AppComponent());

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { AuthService } from './services/auth.service';
 import { KeyValueStorage } from './platform/key-value-storage';
@@ -33,13 +34,28 @@ export class AppComponent {
     this.storage.getItem(SESSION_MARKER_KEY).then(
       (marker) => {
         if (marker) {
-          void this.router.navigateByUrl('/tabs/');
+          void this.afterFirstNavigation().then(() => this.router.navigateByUrl('/tabs/'));
         } else {
           console.log('user not loggedIn');
         }
       },
       // No marker stored: stay on the sign-in screen.
       () => undefined,
+    );
+  }
+
+  /**
+   * The router's own first navigation (to the address the app was opened at) would
+   * supersede one started before it, so the restore waits for it to settle.
+   */
+  private afterFirstNavigation(): Promise<unknown> {
+    if (this.router.navigated) {
+      return Promise.resolve();
+    }
+    return firstValueFrom(
+      this.router.events.pipe(
+        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+      ),
     );
   }
 

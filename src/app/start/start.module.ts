@@ -27,7 +27,8 @@ import { StartPage } from './start.page';
     IonCardContent,
     IonList,
     IonItem,
-      IonButton,
+    IonInput,
+    IonButton,
   ],
   declarations: [StartPage],
 })
