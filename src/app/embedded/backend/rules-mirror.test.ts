@@ -1,52 +1,9 @@
+import { parseRules, Rules, RulesBlock, rulesAllow, RulesRequest } from './rules-evaluator';
+import { CASES, dataWithIds, RiderIds, STARTING_DOCUMENTS, withIds } from './security-cases';
 import { USER_DOCUMENT_FIELDS } from './security-policy';
 
 // firestore.rules must state the policy the embedded backend enforces. The Firestore
 // emulator cannot run here, so the file is parsed and each rule's condition read.
-
-interface MatchBlock {
-  path: string;
-  /** Operation → condition, whitespace collapsed. */
-  allows: Record<string, string>;
-  matches: MatchBlock[];
-}
-
-interface Rules {
-  root: MatchBlock;
-  functions: Record<string, { params: string[]; body: string }>;
-}
-
-const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
-
-function parseRules(source: string): Rules {
-  const text = source.replace(/\/\/[^\n]*/g, '');
-  const functions: Rules['functions'] = {};
-  const root: MatchBlock = { path: '', allows: {}, matches: [] };
-  const stack = [root];
-  const token =
-    /match\s+(\S+)\s*\{|allow\s+([\w\s,]+?)\s*:\s*if\s+([^;]+);|function\s+(\w+)\s*\(([^)]*)\)\s*\{\s*return\s+([^;]+);\s*\}|(\{)|(\})/g;
-  for (const m of text.matchAll(token)) {
-    const block = stack[stack.length - 1];
-    if (m[1]) {
-      const child: MatchBlock = { path: m[1], allows: {}, matches: [] };
-      block.matches.push(child);
-      stack.push(child);
-    } else if (m[2]) {
-      for (const operation of m[2].split(',').map((s) => s.trim())) {
-        if (operation in block.allows)
-          throw new Error(`${block.path}: "${operation}" allowed twice`);
-        block.allows[operation] = squash(m[3]);
-      }
-    } else if (m[4]) {
-      functions[m[4]] = { params: m[5].split(',').map((s) => s.trim()), body: squash(m[6]) };
-    } else if (m[7]) {
-      // `service cloud.firestore {`: a frame of its own, transparent to what it holds.
-      stack.push(block);
-    } else if (m[8]) {
-      stack.pop();
-    }
-  }
-  return { root, functions };
-}
 
 /** The top-level `&&` terms of a condition. */
 function conjuncts(condition: string): string[] {
@@ -66,7 +23,7 @@ function conjuncts(condition: string): string[] {
 }
 
 /** Which conditions apply to an operation: its own and any umbrella (read: get, list; write: create, update, delete). */
-function conditionsFor(block: MatchBlock, operation: string): string[] {
+function conditionsFor(block: RulesBlock, operation: string): string[] {
   const umbrella = ['get', 'list'].includes(operation) ? 'read' : 'write';
   return [block.allows[operation], block.allows[umbrella]].filter(
     (c): c is string => c !== undefined,
@@ -85,8 +42,8 @@ const OWNER = ['request.auth != null', 'request.auth.uid == uid'];
 
 describe('firestore.rules states the embedded policy', () => {
   let rules: Rules;
-  let users: MatchBlock;
-  let news: MatchBlock;
+  let users: RulesBlock;
+  let news: RulesBlock;
 
   beforeAll(async () => {
     rules = await readRules();
@@ -154,5 +111,80 @@ describe('firestore.rules states the embedded policy', () => {
     ['delete', 'false'],
   ])('news/{id}: %s is %s', (operation, verdict) => {
     expect(conditionsFor(news, operation)).toEqual([verdict]);
+  });
+});
+
+describe('firestore.rules decides every case as the embedded backend does', () => {
+  const ids: RiderIds = { A: 'uid-of-a', B: 'uid-of-b' };
+  const stored = Object.fromEntries(
+    Object.entries(STARTING_DOCUMENTS).map(([path, data]) => [
+      withIds(path, ids),
+      dataWithIds(data, ids),
+    ]),
+  );
+  let rules: Rules;
+
+  beforeAll(async () => {
+    rules = await readRules();
+  });
+
+  // A field left undefined never leaves the client SDK, so the rules have nothing to decide.
+  const decidable = CASES.filter(
+    ([, , operation]) =>
+      operation.kind !== 'write' || !Object.values(operation.data).includes(undefined),
+  );
+
+  it.each(
+    decidable.map(
+      ([what, who, operation, outcome]) =>
+        [`${who}, ${what}: ${outcome}`, who, operation, outcome] as const,
+    ),
+  )('%s', (_title, who, operation, outcome) => {
+    const path = withIds(operation.path, ids);
+    const existing = stored[path] ?? null;
+    const request: RulesRequest = {
+      operation: 'get',
+      path,
+      uid: who === 'A' ? ids.A : null,
+      existing,
+    };
+    if (operation.kind === 'list') {
+      // A whole-collection listen asks "list" of a document inside the collection.
+      Object.assign(request, { operation: 'list', path: `${path}/any`, existing: null });
+    } else if (operation.kind === 'write') {
+      const incoming = { ...existing, ...dataWithIds(operation.data, ids) };
+      Object.assign(request, { operation: existing ? 'update' : 'create', incoming });
+    }
+    expect(rulesAllow(rules.root, rules.functions, request)).toBe(outcome === 'allowed');
+  });
+
+  it.each([
+    [
+      'A deletes its own document',
+      { operation: 'delete', path: 'users/uid-of-a', uid: 'uid-of-a' },
+    ],
+    ['A deletes B’s document', { operation: 'delete', path: 'users/uid-of-b', uid: 'uid-of-a' }],
+    [
+      'A removes a field of its own document',
+      {
+        operation: 'update',
+        path: 'users/uid-of-a',
+        uid: 'uid-of-a',
+        incoming: { uid: 'uid-of-a' },
+      },
+    ],
+    [
+      'A removes a field an administrator set',
+      {
+        operation: 'update',
+        path: 'users/uid-of-a',
+        uid: 'uid-of-a',
+        incoming: { uid: 'uid-of-a', city: 'Medellín' },
+      },
+    ],
+    ['A deletes a news item', { operation: 'delete', path: 'news/n1', uid: 'uid-of-a' }],
+  ])('refuses: %s', (_case, request) => {
+    const existing = stored[request.path] ?? null;
+    expect(rulesAllow(rules.root, rules.functions, { existing, ...request })).toBe(false);
   });
 });
