@@ -1,13 +1,16 @@
 /** Longest line the link keeps, delimiter not counted; longer ones are dropped. */
 export const MAX_LINE_CHARS = 256;
 
+// A serial link passes every byte on: a leading byte-order mark is text, not a header.
+const lineDecoder = () => new TextDecoder('utf-8', { ignoreBOM: true });
+
 /**
  * Turns the bytes a serial link receives, in chunks of any size, into complete
  * lines. A line that grows past the limit without a delimiter is dropped, and
  * the link resynchronises at the next delimiter.
  */
 export class LineAssembler {
-  private decoder = new TextDecoder('utf-8');
+  private decoder = lineDecoder();
   private pending = '';
   private skipping = false;
 
@@ -37,9 +40,14 @@ export class LineAssembler {
     return lines;
   }
 
+  /** Characters held for a line not yet complete; never more than the limit. */
+  get bufferedChars(): number {
+    return this.pending.length;
+  }
+
   /** Forgets a partial line, as a new link starts clean. */
   reset(): void {
-    this.decoder = new TextDecoder('utf-8');
+    this.decoder = lineDecoder();
     this.pending = '';
     this.skipping = false;
   }

@@ -115,9 +115,20 @@ export class SimulatedKelo extends BluetoothSerial {
     setTimeout(() => {
       for (const chunk of chunks) {
         if (this.link !== link) return;
-        for (const line of this.assembler.push(chunk)) this.reception?.next(line);
+        this.receive(chunk);
       }
     });
+  }
+
+  /** One packet of bytes reaches the phone now; the lines it completes are delivered at once. */
+  receive(chunk: Uint8Array): void {
+    if (!this.link) return;
+    for (const line of this.assembler.push(chunk)) this.reception?.next(line);
+  }
+
+  /** Characters the link holds for a line not yet ended. */
+  bufferedChars(): number {
+    return this.assembler.bufferedChars;
   }
 
   written(): number[] {
