@@ -14,7 +14,8 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /**
  * Reads one device line. Returns null for lines of no known kind and for levels
- * that are not a number, so a garbled line never reaches the screen as NaN.
+ * that are not a finite number, so a garbled line never reaches the screen as
+ * NaN or Infinity.
  */
 export function readBatteryLine(line: string): BatteryReading | null {
   const unit = UNIT_BY_KIND[line.charAt(0)];
@@ -28,7 +29,9 @@ export function readBatteryLine(line: string): BatteryReading | null {
   if (!DECIMAL.test(level)) {
     return null;
   }
-  return { unit, fraction: Number(level) / 100 };
+  // A long enough run of digits reads as Infinity, which no screen should show.
+  const fraction = Number(level) / 100;
+  return Number.isFinite(fraction * 100) ? { unit, fraction } : null;
 }
 
 /** Whole percent of a fraction, halves upward, computed in double precision. */
