@@ -90,10 +90,24 @@ export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 export const ms = (value) => `${value.toFixed(1)} ms`;
 export const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 
-/** Initial files (scripts, module preloads, styles in index.html) and the rest, with sizes. */
+/**
+ * Initial files: those index.html names (scripts, module preloads, styles) and every
+ * chunk they import statically; the rest are lazy. Sizes raw and gzipped.
+ */
 export function bundleFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  const initial = new Set();
+  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  while (queue.length) {
+    const file = queue.pop();
+    if (initial.has(file)) continue;
+    initial.add(file);
+    if (file.endsWith('.js')) {
+      const code = readFileSync(join(dir, file), 'utf8');
+      // Static imports only: `import(...)` is what makes a chunk lazy.
+      for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)) queue.push(m[1]);
+    }
+  }
   const size = (file) => {
     const data = readFileSync(join(dir, file));
     return { file, raw: data.length, gzip: gzipSync(data).length };

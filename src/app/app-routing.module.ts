@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
+import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
 import { StartPageModule } from './start/start.module';
 
 /**
@@ -27,7 +28,7 @@ const routes: Routes = [
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: AfterFirstScreenPreloading,
       // A refused path resolves the navigation with false instead of throwing.
       resolveNavigationPromiseOnError: true,
     }),

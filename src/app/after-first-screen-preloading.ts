@@ -1,0 +1,30 @@
+import { Injectable } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { from, mergeMap, Observable } from 'rxjs';
+
+/**
+ * Prepares every lazily loaded screen in the background, but only once the first
+ * screen is on the glass: preloading at the end of the first navigation would compete
+ * with that screen for the network and the CPU.
+ */
+@Injectable({ providedIn: 'root' })
+export class AfterFirstScreenPreloading implements PreloadingStrategy {
+  private firstScreenShown?: Promise<void>;
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    this.firstScreenShown ??= whenIdleAfterPaint();
+    return from(this.firstScreenShown).pipe(mergeMap(() => load()));
+  }
+}
+
+function whenIdleAfterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 1500 });
+      } else {
+        setTimeout(resolve, 200);
+      }
+    });
+  });
+}
