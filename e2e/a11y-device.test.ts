@@ -1,0 +1,116 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { field, startScreen } from './support/accounts';
+import {
+  expectNoSeriousViolations,
+  expectReachable,
+  iconButtonNames,
+  picturesWithoutAlt,
+  setTextSize,
+} from './support/a11y';
+import { openApp } from './support/app';
+import { connectKelo, openStatus, statusScreen } from './support/device';
+import { tabButton } from './support/shell';
+
+const CARD_TITLES = [
+  'Empieza la calibración de tu Kelo!',
+  'Pon la cabeza en una posición normal',
+  'Inclina la cabeza hacia la derecha',
+  'Inclina la cabeza hacia la izquierda',
+  'Finalizado!',
+];
+
+const wizard = (page: Page) => page.locator('app-calibrate');
+
+test.describe('accessibility of the device screens', () => {
+  test('the status screen passes a scan disconnected and connected', async ({ page }) => {
+    await openStatus(page);
+    const screen = statusScreen(page);
+    await expect(screen.locator('img.helmet')).toHaveJSProperty('complete', true);
+    await expectNoSeriousViolations(page, 'app-state');
+    expect(await iconButtonNames(screen)).toEqual(['Abrir menú']);
+    expect(await picturesWithoutAlt(screen)).toEqual([]);
+
+    await connectKelo(page);
+    await page.evaluate(() => window.kelo!.device.line('164\n270\n'));
+    await expect(screen.getByText('Nivel: 70%')).toBeVisible();
+    await expectNoSeriousViolations(page, 'app-state');
+  });
+
+  test('every card of the calibration wizard passes a scan', async ({ page }) => {
+    await openStatus(page);
+    await tabButton(page, 'Calibrar').click();
+    for (const [i, title] of CARD_TITLES.entries()) {
+      if (i > 0) await wizard(page).getByRole('button', { name: 'Siguiente' }).click();
+      const card = wizard(page).locator('ion-card');
+      await expect(card.getByText(title)).toBeVisible();
+      await expect(card.locator('img')).toHaveJSProperty('complete', true);
+      await expectNoSeriousViolations(page, 'app-calibrate');
+      expect(await picturesWithoutAlt(wizard(page))).toEqual([]);
+    }
+    expect(await iconButtonNames(wizard(page))).toEqual(['Abrir menú']);
+  });
+
+  test('the manual-control screen passes a scan and its back button is named', async ({ page }) => {
+    await openStatus(page);
+    await statusScreen(page).getByRole('button', { name: 'Control Manual' }).click();
+    const manual = page.locator('app-manual-control');
+    await expect(manual.locator('img')).toHaveJSProperty('complete', true);
+    await expectNoSeriousViolations(page, 'app-manual-control');
+    expect(await iconButtonNames(manual)).toEqual(['Volver']);
+    await expect(manual.getByRole('button', { name: 'Volver' })).toBeVisible();
+    expect(await picturesWithoutAlt(manual)).toEqual([]);
+  });
+
+  test('the icon-only buttons of every screen have Spanish names', async ({ page }) => {
+    await openStatus(page);
+    for (const [tab, screen] of [
+      ['Noticias', 'app-news'],
+      ['Acerca de', 'app-about'],
+      ['Perfil', 'app-profile'],
+    ]) {
+      await tabButton(page, tab).click();
+      await expect(page.locator(screen)).toBeVisible();
+      expect(await iconButtonNames(page.locator(screen)), screen).toEqual(['Abrir menú']);
+      expect(await picturesWithoutAlt(page.locator(screen)), screen).toEqual([]);
+    }
+    await openApp(page, '/signup');
+    await expect(page.locator('app-signup')).toBeVisible();
+    expect(await iconButtonNames(page.locator('app-signup'))).toEqual(['Volver']);
+  });
+});
+
+test.describe('text at 200 %', () => {
+  test('the sign-in screen keeps every action reachable', async ({ page }) => {
+    await openApp(page);
+    await setTextSize(page, 200);
+    const start = startScreen(page);
+    await expectReachable(field(start, 'Email'));
+    await expectReachable(field(start, 'Contraseña'));
+    for (const name of ['Ingresar', 'Facebook', 'Registrarse', 'Olvidé mi contraseña', 'Perfil']) {
+      await expectReachable(start.getByRole('button', { name }));
+    }
+    // The larger text is in use: the main button grew with it.
+    const height = await start.getByRole('button', { name: 'Ingresar' }).evaluate((b) => b.getBoundingClientRect().height);
+    await setTextSize(page, 100);
+    const normal = await start.getByRole('button', { name: 'Ingresar' }).evaluate((b) => b.getBoundingClientRect().height);
+    expect(height).toBeGreaterThan(normal);
+  });
+
+  test('the status screen keeps the link item, the levels and manual control reachable', async ({ page }) => {
+    await openStatus(page);
+    await setTextSize(page, 200);
+    const screen = statusScreen(page);
+    await expectReachable(screen.locator('ion-menu-button'));
+    await expectReachable(screen.locator('.link-item'));
+    await expectReachable(screen.getByText('Nivel 0%'));
+    await expectReachable(screen.getByText('Nivel: 0%'));
+    await expectReachable(screen.getByRole('button', { name: 'Control Manual' }));
+    for (const label of ['Estado Kelo', 'Noticias', 'Calibrar', 'Acerca de', 'Perfil']) {
+      await expectReachable(tabButton(page, label));
+    }
+
+    // And they still work at that size.
+    await connectKelo(page);
+  });
+});
