@@ -1,0 +1,63 @@
+interface Rule {
+  name: string;
+  pattern: RegExp;
+  /** Test files may read markup back from the DOM; only product code is held to this one. */
+  productOnly?: boolean;
+}
+
+// Everything the app shows from a document goes through text interpolation; these would let markup in.
+const RULES: Rule[] = [
+  { name: 'sanitizer bypass', pattern: /bypassSecurityTrust/ },
+  { name: 'markup binding', pattern: /\[\s*(?:attr\.)?(?:inner|outer)HTML\s*\]|bind-(?:inner|outer)HTML/i },
+  { name: 'markup written to the DOM', pattern: /\.(?:inner|outer)HTML\s*\+?=(?!=)|insertAdjacentHTML|document\.write(?:ln)?\s*\(/, productOnly: true },
+];
+
+const SELF = 'source-rules.test.ts';
+
+function broken(path: string, text: string): string[] {
+  const isTest = path.endsWith('.test.ts');
+  return RULES.filter((rule) => !(rule.productOnly && isTest) && rule.pattern.test(text)).map((rule) => rule.name);
+}
+
+async function sourceFiles(): Promise<{ path: string; text: string }[]> {
+  // Kept out of the bundle's reach: the test runs under Node.
+  const moduleName = 'node:fs/promises';
+  const fs = (await import(/* @vite-ignore */ moduleName)) as {
+    readdir(path: string, options: { recursive: true }): Promise<string[]>;
+    readFile(path: string, encoding: 'utf8'): Promise<string>;
+  };
+  const paths = (await fs.readdir('src', { recursive: true }))
+    .map((path) => path.replaceAll('\\', '/'))
+    .filter((path) => /\.(?:ts|html)$/.test(path) && !path.endsWith(SELF));
+  return Promise.all(paths.map(async (path) => ({ path, text: await fs.readFile(`src/${path}`, 'utf8') })));
+}
+
+describe('source rules', () => {
+  it.each([
+    ['<div [innerHTML]="item.content"></div>', ['markup binding']],
+    ['<p [ outerHTML ]="x"></p>', ['markup binding']],
+    ['<p [attr.innerHTML]="x"></p>', ['markup binding']],
+    ['<p bind-innerHTML="x"></p>', ['markup binding']],
+    ['this.sanitizer.bypassSecurityTrustUrl(url)', ['sanitizer bypass']],
+    ['card.innerHTML = item.title;', ['markup written to the DOM']],
+    ['el.insertAdjacentHTML("beforeend", html)', ['markup written to the DOM']],
+    ['document.write(html)', ['markup written to the DOM']],
+    ['<p class="news-content">{{ asText(item.content) }}</p>', []],
+    ['if (el.innerHTML === before) return;', []],
+  ])('tells %j apart', (text, names) => {
+    expect(broken('src/app/x.page.ts', text)).toEqual(names);
+  });
+
+  it('lets test files read markup back, but never bypass the sanitizer', () => {
+    expect(broken('app/x.page.test.ts', 'expect(el.innerHTML = "")')).toEqual([]);
+    expect(broken('app/x.page.test.ts', 'bypassSecurityTrustHtml')).toEqual(['sanitizer bypass']);
+  });
+
+  it('finds no source file under src/ that lets markup from data in', async () => {
+    const files = await sourceFiles();
+    // The scan must have seen the screens that show document text.
+    expect(files.map((f) => f.path)).toEqual(expect.arrayContaining(['app/news/news.page.html', 'app/news/news.page.ts']));
+    const offenders = files.flatMap(({ path, text }) => broken(path, text).map((rule) => `${path}: ${rule}`));
+    expect(offenders).toEqual([]);
+  });
+});
