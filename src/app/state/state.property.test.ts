@@ -10,7 +10,7 @@ import { config } from 'rxjs';
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-kelo';
 import { BluetoothSerial } from '../platform/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle';
-import { BtServiceService } from '../services/bt-service.service';
+import { BtServiceService, RECONNECT_DELAYS_MS } from '../services/bt-service.service';
 import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { StatePage } from './state.page';
 
@@ -145,6 +145,30 @@ describe('status screen fed through the real link, for any input', () => {
         expect(unhandled).toEqual([]);
       }),
       { numRuns: 60 },
+    );
+  });
+
+  it('publishes every line once across reconnects and quiet recoveries of a lost link', () => {
+    const period = fc.record({
+      lines: fc.array(sent.map(lineOf), { maxLength: 8 }),
+      points: fc.array(fc.nat(), { maxLength: 8 }),
+      then: fc.constantFrom('reconnect' as const, 'lost' as const, 'stay' as const),
+    });
+    fc.assert(
+      fc.property(fc.array(period, { minLength: 1, maxLength: 5 }), (periods) => {
+        const { kelo, bluetooth, seen } = connectedScreen();
+        for (const { lines, points, then } of periods) {
+          for (const chunk of cutAt(encoder.encode(lines.join('')), points)) kelo.receive(chunk);
+          if (then === 'reconnect') void bluetooth.connect(KELO_DEVICE.address);
+          if (then === 'lost') kelo.dropLink();
+          // Long enough for a new connect, and for the first quiet reconnect after a loss.
+          vi.advanceTimersByTime(RECONNECT_DELAYS_MS[0] + CONNECT_MS);
+          expect(kelo.isConnected()).toBe(true);
+        }
+        expect(seen.map((s) => s.line)).toEqual(periods.flatMap((p) => p.lines));
+        expect(unhandled).toEqual([]);
+      }),
+      { numRuns: 40 },
     );
   });
 
