@@ -28,7 +28,7 @@ test.describe('accessibility of the device screens', () => {
     const screen = statusScreen(page);
     await expect(screen.locator('img.helmet')).toHaveJSProperty('complete', true);
     await expectNoSeriousViolations(page, 'app-state');
-    expect(await iconButtonNames(screen)).toEqual(['Abrir menú']);
+    await expect.poll(() => iconButtonNames(screen)).toEqual(['Abrir menú']);
     expect(await picturesWithoutAlt(screen)).toEqual([]);
 
     await connectKelo(page);
@@ -48,7 +48,7 @@ test.describe('accessibility of the device screens', () => {
       await expectNoSeriousViolations(page, 'app-calibrate');
       expect(await picturesWithoutAlt(wizard(page))).toEqual([]);
     }
-    expect(await iconButtonNames(wizard(page))).toEqual(['Abrir menú']);
+    await expect.poll(() => iconButtonNames(wizard(page))).toEqual(['Abrir menú']);
   });
 
   test('the manual-control screen passes a scan and its back button is named', async ({ page }) => {
@@ -57,7 +57,7 @@ test.describe('accessibility of the device screens', () => {
     const manual = page.locator('app-manual-control');
     await expect(manual.locator('img')).toHaveJSProperty('complete', true);
     await expectNoSeriousViolations(page, 'app-manual-control');
-    expect(await iconButtonNames(manual)).toEqual(['Volver']);
+    await expect.poll(() => iconButtonNames(manual)).toEqual(['Volver']);
     await expect(manual.getByRole('button', { name: 'Volver' })).toBeVisible();
     expect(await picturesWithoutAlt(manual)).toEqual([]);
   });
@@ -71,12 +71,14 @@ test.describe('accessibility of the device screens', () => {
     ]) {
       await tabButton(page, tab).click();
       await expect(page.locator(screen)).toBeVisible();
-      expect(await iconButtonNames(page.locator(screen)), screen).toEqual(['Abrir menú']);
+      await expect
+        .poll(() => iconButtonNames(page.locator(screen)), { message: screen })
+        .toEqual(['Abrir menú']);
       expect(await picturesWithoutAlt(page.locator(screen)), screen).toEqual([]);
     }
     await openApp(page, '/signup');
     await expect(page.locator('app-signup')).toBeVisible();
-    expect(await iconButtonNames(page.locator('app-signup'))).toEqual(['Volver']);
+    await expect.poll(() => iconButtonNames(page.locator('app-signup'))).toEqual(['Volver']);
   });
 });
 
@@ -91,13 +93,19 @@ test.describe('text at 200 %', () => {
       await expectReachable(start.getByRole('button', { name }));
     }
     // The larger text is in use: the main button grew with it.
-    const height = await start.getByRole('button', { name: 'Ingresar' }).evaluate((b) => b.getBoundingClientRect().height);
+    const height = await start
+      .getByRole('button', { name: 'Ingresar' })
+      .evaluate((b) => b.getBoundingClientRect().height);
     await setTextSize(page, 100);
-    const normal = await start.getByRole('button', { name: 'Ingresar' }).evaluate((b) => b.getBoundingClientRect().height);
+    const normal = await start
+      .getByRole('button', { name: 'Ingresar' })
+      .evaluate((b) => b.getBoundingClientRect().height);
     expect(height).toBeGreaterThan(normal);
   });
 
-  test('the status screen keeps the link item, the levels and manual control reachable', async ({ page }) => {
+  test('the status screen keeps the link item, the levels and manual control reachable', async ({
+    page,
+  }) => {
     await openStatus(page);
     await setTextSize(page, 200);
     const screen = statusScreen(page);

@@ -19,10 +19,14 @@ import { enterShell, markerStored, signOut, tabButton } from './support/shell';
 
 type Arm = (page: Page) => Promise<unknown>;
 
-const failBackend = (operation: string): Arm => (page) =>
-  page.evaluate((op) => window.kelo!.backend.fail(op), operation);
-const storageWrites = (fail: boolean): Arm => (page) =>
-  page.evaluate((on) => window.kelo!.storage.failWrites(on), fail);
+const failBackend =
+  (operation: string): Arm =>
+  (page) =>
+    page.evaluate((op) => window.kelo!.backend.fail(op), operation);
+const storageWrites =
+  (fail: boolean): Arm =>
+  (page) =>
+    page.evaluate((on) => window.kelo!.storage.failWrites(on), fail);
 const nothing: Arm = async () => undefined;
 
 async function expectNoIndicator(page: Page): Promise<void> {
@@ -30,7 +34,8 @@ async function expectNoIndicator(page: Page): Promise<void> {
 }
 
 async function expectTyped(screen: Locator, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values)) await expect(field(screen, label)).toHaveValue(value);
+  for (const [label, value] of Object.entries(values))
+    await expect(field(screen, label)).toHaveValue(value);
 }
 
 const typedOnStart = { Email: demoRider.email, Contraseña: demoRider.password };
@@ -62,14 +67,22 @@ const START_ACTIONS = {
     act: (page: Page) => askReset(page, demoRider.email),
     succeeded: async (page: Page) => {
       await expectToast(page, '¡Correo de recuperación de contraseña enviado!');
-      expect(await page.evaluate(() => window.kelo!.backend.resetMails())).toEqual([demoRider.email]);
+      expect(await page.evaluate(() => window.kelo!.backend.resetMails())).toEqual([
+        demoRider.email,
+      ]);
     },
   },
 } as const;
 
 test.describe('faults survived on the sign-in screen', () => {
   const cases: [string, keyof typeof START_ACTIONS, Arm, string, Arm][] = [
-    ['the backend refuses the sign-in', 'e-mail sign-in', failBackend('signIn'), 'Error inicio de sesión', nothing],
+    [
+      'the backend refuses the sign-in',
+      'e-mail sign-in',
+      failBackend('signIn'),
+      'Error inicio de sesión',
+      nothing,
+    ],
     [
       'the session marker cannot be stored',
       'e-mail sign-in',
@@ -77,8 +90,20 @@ test.describe('faults survived on the sign-in screen', () => {
       'Error al guardar sesión de usuario',
       storageWrites(false),
     ],
-    ['the backend refuses the Facebook credential', 'Facebook sign-in', failBackend('facebookSignIn'), 'Error inicio de sesión', nothing],
-    ['the backend refuses the reset', 'password reset', failBackend('resetPassword'), 'Error envio de recuperación de contraseña', nothing],
+    [
+      'the backend refuses the Facebook credential',
+      'Facebook sign-in',
+      failBackend('facebookSignIn'),
+      'Error inicio de sesión',
+      nothing,
+    ],
+    [
+      'the backend refuses the reset',
+      'password reset',
+      failBackend('resetPassword'),
+      'Error envio de recuperación de contraseña',
+      nothing,
+    ],
   ];
 
   for (const [name, action, arm, message, heal] of cases) {
@@ -113,9 +138,17 @@ async function openRegistration(page: Page, tag: RegistrationScreen, email: stri
   if (tag === 'app-signup') {
     await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
     await expect(page).toHaveURL(/\/signup$/);
-    await fillRegistration(page, tag, { displayName: 'Falla Registro', email, password: 'secret1', ...riderProfile });
+    await fillRegistration(page, tag, {
+      displayName: 'Falla Registro',
+      email,
+      password: 'secret1',
+      ...riderProfile,
+    });
   } else {
-    await page.evaluate((address) => window.kelo!.backend.facebook({ email: address, displayName: 'Falla Registro' }), email);
+    await page.evaluate(
+      (address) => window.kelo!.backend.facebook({ email: address, displayName: 'Falla Registro' }),
+      email,
+    );
     await startScreen(page).getByRole('button', { name: 'Facebook' }).click();
     await expect(page).toHaveURL(/\/signup-fb\/?$/);
     await fillRegistration(page, tag, riderProfile);
@@ -126,7 +159,14 @@ async function openRegistration(page: Page, tag: RegistrationScreen, email: stri
 test.describe('faults survived on the registration screens', () => {
   const cases: [string, RegistrationScreen, Arm, string, Arm, string | null][] = [
     // After a refused creation nothing exists, so the same tap registers.
-    ['the backend refuses the new account', 'app-signup', failBackend('createUser'), 'Error al registrarse', nothing, null],
+    [
+      'the backend refuses the new account',
+      'app-signup',
+      failBackend('createUser'),
+      'Error al registrarse',
+      nothing,
+      null,
+    ],
     // The account exists now: the next tap is told so, and the rider signs in instead.
     [
       'the marker cannot be stored after the e-mail registration',
@@ -156,8 +196,14 @@ test.describe('faults survived on the registration screens', () => {
       await expectAlert(page, message);
       await expectNoIndicator(page);
       await acceptAlert(page);
-      await expect(page.locator('ion-toast').getByText('¡Usuario creado correctamente!')).toHaveCount(0);
-      await expectTyped(screen, { Email: email, País: riderProfile.country, Ciudad: riderProfile.city });
+      await expect(
+        page.locator('ion-toast').getByText('¡Usuario creado correctamente!'),
+      ).toHaveCount(0);
+      await expectTyped(screen, {
+        Email: email,
+        País: riderProfile.country,
+        Ciudad: riderProfile.city,
+      });
       await expect(screen.locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
       expect(await storedMarker(page)).toBeNull();
 
@@ -181,7 +227,9 @@ test.describe('faults survived on the registration screens', () => {
     ['userDocWrite', false],
     ['updateProfile', true],
   ] as const) {
-    test(`a failed ${operation} after the account exists leaves the registration complete`, async ({ page }) => {
+    test(`a failed ${operation} after the account exists leaves the registration complete`, async ({
+      page,
+    }) => {
       const email = freshEmail('followup');
       await openRegistration(page, 'app-signup', email);
       await failBackend(operation)(page);
@@ -192,7 +240,10 @@ test.describe('faults survived on the registration screens', () => {
       await expectNoIndicator(page);
       const uid = await page.evaluate(() => window.kelo!.backend.currentUid());
       await expect
-        .poll(async () => (await page.evaluate((id) => window.kelo!.backend.userDoc(id!), uid)) !== null)
+        .poll(
+          async () =>
+            (await page.evaluate((id) => window.kelo!.backend.userDoc(id!), uid)) !== null,
+        )
         .toBe(documentStored);
 
       // The profile tab still settles, with or without a document.
@@ -204,7 +255,9 @@ test.describe('faults survived on the registration screens', () => {
 });
 
 test.describe('faults survived in the shell', () => {
-  test('a refused sign-out keeps the rider in; the next one signs out to the form as it was typed', async ({ page }) => {
+  test('a refused sign-out keeps the rider in; the next one signs out to the form as it was typed', async ({
+    page,
+  }) => {
     await openApp(page);
     await signInWithEmail(page, demoRider.email, demoRider.password);
     await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
@@ -222,7 +275,9 @@ test.describe('faults survived in the shell', () => {
     await expectTyped(startScreen(page), typedOnStart);
   });
 
-  test('a failed news stream is told, the shell stays usable, and the next shell loads the news', async ({ page }) => {
+  test('a failed news stream is told, the shell stays usable, and the next shell loads the news', async ({
+    page,
+  }) => {
     await enterShell(page);
     await failBackend('newsStream')(page);
     await tabButton(page, 'Noticias').click();

@@ -2,13 +2,22 @@ import { expect, Page, test } from '@playwright/test';
 
 import { acceptAlert } from './support/accounts';
 import { expectToast } from './support/app';
-import { connectKelo, deviceSends, KELO_ADDRESS, openStatus, statusScreen, written } from './support/device';
+import {
+  connectKelo,
+  deviceSends,
+  KELO_ADDRESS,
+  openStatus,
+  statusScreen,
+  written,
+} from './support/device';
 import { tabButton } from './support/shell';
 
 type Step = (page: Page) => Promise<unknown>;
 
-const device = (change: (kelo: NonNullable<Window['kelo']>['device']) => void): Step => (page) =>
-  page.evaluate(`(${change.toString()})(window.kelo.device)`);
+const device =
+  (change: (kelo: NonNullable<Window['kelo']>['device']) => void): Step =>
+  (page) =>
+    page.evaluate(`(${change.toString()})(window.kelo.device)`);
 
 const picker = (page: Page) => page.locator('ion-alert', { hasText: 'Dispositivos:' });
 const errorAlert = (page: Page, message: string) => page.locator('ion-alert', { hasText: message });
@@ -64,20 +73,30 @@ test.describe('device faults survived', () => {
     });
   }
 
-  test('a failed connect lets go of the indicator, and the next attempt connects', async ({ page }) => {
+  test('a failed connect lets go of the indicator, and the next attempt connects', async ({
+    page,
+  }) => {
     await openStatus(page);
-    await page.evaluate((address) => window.kelo!.device.connectOutcome(address, 'fail'), KELO_ADDRESS);
+    await page.evaluate(
+      (address) => window.kelo!.device.connectOutcome(address, 'fail'),
+      KELO_ADDRESS,
+    );
     await tapToConnect(page);
     await picker(page).getByRole('radio', { name: 'Kelo' }).click();
     await picker(page).getByRole('button', { name: 'CONECTAR' }).click();
     await expectToast(page, 'No se pudo conectar con el dipositivo');
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
-    await page.evaluate((address) => window.kelo!.device.connectOutcome(address, 'ok'), KELO_ADDRESS);
+    await page.evaluate(
+      (address) => window.kelo!.device.connectOutcome(address, 'ok'),
+      KELO_ADDRESS,
+    );
     await connectKelo(page);
   });
 
-  test('failed writes are told one by one, and the next write reaches the device', async ({ page }) => {
+  test('failed writes are told one by one, and the next write reaches the device', async ({
+    page,
+  }) => {
     await openStatus(page);
     await connectKelo(page);
     await page.evaluate(() => window.kelo!.device.writeFails('Escritura rechazada'));

@@ -5,7 +5,9 @@ import { expectToast, openApp, pathOf, watchConsole } from './support/app';
 import { connectKelo, deviceSends, statusScreen, written } from './support/device';
 import { catchOutgoing, markerStored, outgoing, signOut, tabButton } from './support/shell';
 
-test('a whole rider journey runs without an uncaught error or a console error', async ({ page }) => {
+test('a whole rider journey runs without an uncaught error or a console error', async ({
+  page,
+}) => {
   const errors = watchConsole(page);
   await catchOutgoing(page);
   await openApp(page);
@@ -22,7 +24,8 @@ test('a whole rider journey runs without an uncaught error or a console error', 
 
   await tabButton(page, 'Calibrar').click();
   const wizard = page.locator('app-calibrate');
-  for (let step = 0; step < 4; step++) await wizard.getByRole('button', { name: 'Siguiente' }).click();
+  for (let step = 0; step < 4; step++)
+    await wizard.getByRole('button', { name: 'Siguiente' }).click();
   await expect(wizard.getByText('Finalizado!')).toBeVisible();
   await expect.poll(() => written(page)).toEqual([0x05, 0x07, 0x09]);
   await wizard.getByRole('button', { name: '¡Listo!' }).click();

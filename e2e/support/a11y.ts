@@ -15,12 +15,19 @@ export async function expectNoSeriousViolations(page: Page, selector: string): P
 
 /** Accessible names of the icon-only buttons (menu, back) that are on show under `scope`. */
 export async function iconButtonNames(scope: Locator): Promise<string[]> {
-  const buttons = scope.locator('ion-menu-button:visible, ion-back-button:visible, ion-button:visible:has(ion-icon[slot="icon-only"])');
+  const buttons = scope.locator(
+    'ion-menu-button:visible, ion-back-button:visible, ion-button:visible:has(ion-icon[slot="icon-only"])',
+  );
   // Ionic hands the host's label to the native button inside its shadow root.
   return buttons.evaluateAll((hosts) =>
     hosts.map((host) => {
       const native = host.shadowRoot?.querySelector('button');
-      return (native?.getAttribute('aria-label') ?? host.getAttribute('aria-label') ?? host.textContent ?? '').trim();
+      return (
+        native?.getAttribute('aria-label') ??
+        host.getAttribute('aria-label') ??
+        host.textContent ??
+        ''
+      ).trim();
     }),
   );
 }
@@ -30,7 +37,8 @@ export async function picturesWithoutAlt(scope: Locator): Promise<string[]> {
   return scope.locator('img').evaluateAll((imgs) =>
     imgs
       .filter((img) => {
-        const decorative = img.getAttribute('role') === 'presentation' || img.getAttribute('aria-hidden') === 'true';
+        const decorative =
+          img.getAttribute('role') === 'presentation' || img.getAttribute('aria-hidden') === 'true';
         return !img.hasAttribute('alt') && !decorative;
       })
       .map((img) => img.getAttribute('src') ?? '?'),
@@ -56,10 +64,16 @@ export async function expectReachable(control: Locator): Promise<void> {
     // An input is reached through its whole field, whose label lies over it.
     const root = el.getRootNode();
     const light = root instanceof ShadowRoot ? root.host : el;
-    const owner = light.closest('ion-input, ion-item, ion-button, ion-tab-button, ion-menu-button, button') ?? light;
+    const owner =
+      light.closest('ion-input, ion-item, ion-button, ion-tab-button, ion-menu-button, button') ??
+      light;
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return {
-      inside: box.left >= -1 && box.right <= window.innerWidth + 1 && box.top >= -1 && box.bottom <= window.innerHeight + 1,
+      inside:
+        box.left >= -1 &&
+        box.right <= window.innerWidth + 1 &&
+        box.top >= -1 &&
+        box.bottom <= window.innerHeight + 1,
       owns: !!hit && owner.contains(hit) ? true : `${hit?.tagName}.${hit?.className}`,
     };
   });
