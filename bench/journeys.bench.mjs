@@ -72,57 +72,59 @@ async function deviceFigures() {
   await ready(page);
   await connect(page);
   await page.waitForTimeout(1200);
-  // 100 controller lines a second for 10 s; each latency runs from the send to the first
-  // frame that shows its level. Frames longer than 1.5 x 16.7 ms count as dropped.
+  // 100 controller lines a second for 10 s. Each level is unique within a second, so the
+  // level on screen tells which line it came from; a line superseded before the next frame
+  // is coalesced (a screen shows one value per frame). Latency runs from the send to the
+  // first frame that shows it; frames longer than 1.5 x 16.7 ms count as dropped.
   const result = await page.evaluate(
     () =>
       new Promise((resolve) => {
         const level = document.querySelector('app-state .battery.controller .level');
+        const sentAt = new Map();
         const latencies = [];
         const frames = [];
-        let pending = [];
         let sent = 0;
+        let done = false;
         let last = performance.now();
         const observer = new MutationObserver(() => {
-          const shown = level.textContent;
-          pending = pending.filter((p) => {
-            if (shown.includes(`${p.value}%`)) {
-              p.seenAt = performance.now();
-              requestAnimationFrame(() => latencies.push(performance.now() - p.sentAt));
-              return false;
-            }
-            return true;
-          });
+          const shown = Number(/(\d+)%/.exec(level.textContent)?.[1]);
+          const at = sentAt.get(shown);
+          if (at !== undefined) {
+            sentAt.delete(shown);
+            requestAnimationFrame(() => latencies.push(performance.now() - at));
+          }
         });
         observer.observe(level, { subtree: true, characterData: true, childList: true });
         const frame = (now) => {
           frames.push(now - last);
           last = now;
-          if (sent < 1000 || pending.length) requestAnimationFrame(frame);
+          if (!done) requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
         const timer = setInterval(() => {
-          const value = sent % 2 ? 40 + (sent % 50) : 91 - (sent % 50);
-          pending = [{ value, sentAt: performance.now() }];
+          const value = sent % 100;
+          sentAt.set(value, performance.now());
           window.kelo.device.line(`2${value}\n`);
           if (++sent === 1000) {
             clearInterval(timer);
             setTimeout(() => {
+              done = true;
               observer.disconnect();
-              resolve({ latencies, frames, lost: pending.length });
-            }, 200);
+              resolve({ latencies, frames, sent });
+            }, 300);
           }
         }, 10);
       }),
   );
   const dropped = result.frames.filter((f) => f > 25).length;
-  console.log(`Device line to screen, 100 lines/s for 10 s (CPU 4x): ${result.latencies.length} shown`);
+  console.log(`Device line to screen, 100 lines/s for 10 s (CPU 4x): ${result.latencies.length} of ${result.sent} shown, the rest coalesced`);
   console.log(`  median ${ms(median(result.latencies))}  p95 ${ms(percentile(result.latencies, 95))}  frames ${result.frames.length}  dropped ${dropped}`);
   await context.close();
 }
 
 async function newsFigures() {
   const cards = [];
+  const fromDelivery = [];
   const changes = [];
   for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
     const { context, page } = await coldPage(browser, { init: MARKER });
@@ -142,19 +144,28 @@ async function newsFigures() {
       }
       await Promise.all(puts);
     });
+    // The indicator goes at the first delivery, so its removal dates the delivery.
     const shown = await page.evaluate(
       () =>
         new Promise((resolve) => {
           const start = performance.now();
+          let delivered;
+          new MutationObserver((_records, observer) => {
+            if (delivered === undefined && document.querySelector('app-news') && !document.querySelector('ion-loading')) {
+              delivered = performance.now();
+              observer.disconnect();
+            }
+          }).observe(document.body, { childList: true, subtree: true });
           document.querySelector('ion-tab-button[tab="news"]').click();
           const check = () =>
             document.querySelectorAll('app-news ion-card').length >= 500
-              ? resolve(performance.now() - start)
+              ? resolve({ tap: performance.now() - start, delivery: performance.now() - (delivered ?? start) })
               : requestAnimationFrame(check);
           requestAnimationFrame(check);
         }),
     );
-    cards.push(shown);
+    cards.push(shown.tap);
+    fromDelivery.push(shown.delivery);
     const changed = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -171,7 +182,7 @@ async function newsFigures() {
     await context.close();
   }
   console.log(`News tab with 500 documents (median of ${cards.length}, CPU 4x, tap to 500 cards):`);
-  console.log(`  cards shown ${ms(median(cards))}  one changed document shown ${ms(median(changes))}`);
+  console.log(`  tap to cards ${ms(median(cards))}  delivery to cards ${ms(median(fromDelivery))}  one changed document shown ${ms(median(changes))}`);
 }
 
 async function heapFigures() {
@@ -182,6 +193,8 @@ async function heapFigures() {
   const email = demoEmail ?? 'demo@kelo.app';
   const password = demoPassword ?? 'kelo-demo-2026';
   const heap = async () => {
+    // The test driver keeps logged objects alive for its console; let them go first.
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
@@ -201,12 +214,18 @@ async function heapFigures() {
     await page.locator('app-tabs').waitFor({ state: 'detached' });
     await page.waitForTimeout(2200); // the toast goes away
   };
+  const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
   await cycle();
   const afterFirst = await heap();
-  for (let i = 1; i < 20; i++) await cycle();
+  await cycle();
+  const afterSecond = await heap();
+  for (let i = 2; i < 10; i++) await cycle();
+  const afterTen = await heap();
+  for (let i = 10; i < 20; i++) await cycle();
   const afterTwenty = await heap();
   console.log('JS heap after sign-in, tab walk and sign-out cycles (after GC):');
-  console.log(`  after 1: ${(afterFirst / 1048576).toFixed(2)} MB  after 20: ${(afterTwenty / 1048576).toFixed(2)} MB  ratio ${(afterTwenty / afterFirst).toFixed(2)}x`);
+  console.log(`  after 1: ${mb(afterFirst)}  after 2: ${mb(afterSecond)}  after 10: ${mb(afterTen)}  after 20: ${mb(afterTwenty)}`);
+  console.log(`  ratio 20 / 1: ${(afterTwenty / afterFirst).toFixed(2)}x   20 / 10: ${(afterTwenty / afterTen).toFixed(2)}x`);
   await context.close();
 }
 

@@ -76,7 +76,10 @@ function setUp(presentMs = 0) {
         },
       },
       { provide: Router, useValue: { navigateByUrl: async (url: string) => calls.push(`navigate ${url}`) } },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => redraws.count++ } },
+      {
+        provide: ChangeDetectorRef,
+        useValue: { markForCheck: () => redraws.count++, detectChanges: () => redraws.count++ },
+      },
       {
         provide: PlatformLifecycle,
         useValue: {

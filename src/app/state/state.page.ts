@@ -107,7 +107,8 @@ export class StatePage implements OnInit {
     this.batContStr = wholePercent(fraction);
     this.batContAt = Date.now();
     this.contFreshness = FRESH;
-    this.changes.markForCheck();
+    // Redrawn now rather than at the next scheduled check, so the level shows in the next frame.
+    this.changes.detectChanges();
   }
 
   /** A link lost or back by itself: the screen never shows "Conectado" for a lost link. */
