@@ -70,8 +70,11 @@ test.describe('profile screen', () => {
     await expect(profile(page).getByText('Inicia sesión para ver tu perfil.')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(profile(page).locator('ion-card')).toHaveCount(0);
-    // No side menu outside the tab shell, so no button for one.
-    await expect(profile(page).locator('ion-menu-button')).toBeHidden();
+    // No side menu outside the tab shell: a way back to the sign-in screen instead.
+    await expect(profile(page).locator('ion-menu-button')).toHaveCount(0);
+    await profile(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(startScreen(page)).toBeVisible();
   });
 
   test('a failing stream lets go of the indicator and offers another try', async ({ page }) => {

@@ -8,7 +8,7 @@ import { BehaviorSubject } from 'rxjs';
 import { LinkOpener } from '../platform/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
 import { NewsPage } from './news.page';
-import { webLink } from './web-link';
+import { webLink } from '../shared/web-link';
 
 const MISSING = Symbol('missing');
 const overlay = { create: async () => ({ present: async () => undefined, dismiss: async () => undefined }) };

@@ -6,7 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { LinkOpener } from '../platform/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
 import { presentErrorAlert, presentLoading } from '../shared/feedback';
-import { asText, webLink } from './web-link';
+import { asText, webLink } from '../shared/web-link';
 
 @Component({
   selector: 'app-news',

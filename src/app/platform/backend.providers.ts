@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 
 import { environment } from '../../environments/environment';
-import { embeddedBackendStorage } from '../../environments/embedded-config';
+import { embeddedBackendStorage } from '../../environments/embedded-backend-storage';
 import { EmbeddedAuthBackend } from '../embedded/backend/embedded-auth-backend';
 import { EmbeddedBackend } from '../embedded/backend/embedded-backend';
 import { EmbeddedDocumentDatabase } from '../embedded/backend/embedded-document-database';

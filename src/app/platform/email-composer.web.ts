@@ -1,23 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { EmailComposer, EmailDraft } from './email-composer';
-
-/**
- * Hands a `tel:` or `mailto:` address to the system through a link click, so
- * the app's own page stays where it is.
- */
-export function launchUrl(url: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.rel = 'noopener';
-  link.hidden = true;
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-  }
-}
+import { launchUrl } from './launch-url';
 
 /** `mailto:` with to, cc, subject and body (RFC 6068). */
 export function mailtoUrl(draft: EmailDraft): string {

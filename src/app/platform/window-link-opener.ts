@@ -1,14 +1,19 @@
 import { Injectable } from '@angular/core';
 
+import { webLink } from '../shared/web-link';
 import { LinkOpener } from './link-opener';
 
 /**
- * Opens links in a new browser context; on the phone the web view hands
- * `_blank` to the system browser.
+ * Opens web addresses in a new browser context; on the phone the web view hands
+ * `_blank` to the system browser. Anything but http and https is refused here too,
+ * whichever screen asks.
  */
 @Injectable()
 export class WindowLinkOpener extends LinkOpener {
   async open(url: string): Promise<void> {
-    window.open(url, '_blank', 'noopener');
+    if (webLink(url) === null) {
+      throw new Error('Only http and https addresses are opened');
+    }
+    window.open(url.trim(), '_blank', 'noopener');
   }
 }

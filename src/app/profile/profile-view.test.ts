@@ -45,7 +45,9 @@ describe('profileView', () => {
     ['1994-05-17T00:00:00.000Z', '1994 05 17'],
     ['', ''],
     [undefined, ''],
-    ['not a date', ''],
+    // Written in another form: still the rider's date, shown as stored rather than hidden.
+    ['17/05/1994', '17/05/1994'],
+    ['   ', ''],
   ])('shows the birthday %j as %j', (birthday, shown) => {
     expect(profileView(doc({ birthday })).birthday).toBe(shown);
   });

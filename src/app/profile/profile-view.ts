@@ -34,7 +34,9 @@ export function profileView(doc: UserDocument): User {
   user.gender = GENDER_LABELS.get(gender) ?? gender;
   const vehicle = text(doc.vehicleType);
   user.vehicleType = VEHICLE_LABELS.get(vehicle) ?? vehicle;
-  user.birthday = formatBirthday(text(doc.birthday));
+  // A date stored in another form is still a date the rider gave: shown as stored.
+  const birthday = text(doc.birthday);
+  user.birthday = formatBirthday(birthday) || birthday.trim();
   user.country = text(doc.country);
   user.city = text(doc.city);
   return user;

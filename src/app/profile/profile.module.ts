@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -27,6 +28,7 @@ import { ProfilePage } from './profile.page';
     IonContent,
     IonButtons,
     IonMenuButton,
+    IonBackButton,
     IonButton,
     IonCard,
     IonCardHeader,

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { catchError, combineLatest, distinctUntilChanged, map, of, startWith, Subscription } from 'rxjs';
 
@@ -27,6 +28,8 @@ export class ProfilePage implements OnInit {
 
   user = new User();
   protected state: ProfileState = 'loading';
+  /** Opened alone at "/profile" (from the sign-in screen): no side menu, so a way back instead. */
+  protected readonly outsideShell = !inject(Router).url.startsWith('/tabs');
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));

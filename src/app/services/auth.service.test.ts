@@ -3,7 +3,7 @@ import { filter, firstValueFrom, Observable, take, timeout, toArray } from 'rxjs
 
 import { EmbeddedBackend } from '../embedded/backend/embedded-backend';
 import { EmbeddedBackendSettings } from '../embedded/backend/embedded-settings';
-import { startEmbeddedApp, testBackendSettings } from '../embedded/backend/embedded-test-bed';
+import { startEmbeddedApp, testBackendSettings } from '../embedded/backend/embedded-test-bed.test-support';
 import { DocumentDatabase } from '../platform/document-database';
 import { User } from '../shared/user.class';
 import { AuthService, UserDocument } from './auth.service';

@@ -7,7 +7,7 @@ import { tap } from 'rxjs';
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-kelo';
 import { BluetoothSerial } from '../platform/bluetooth-serial';
 import { BtServiceService, LinkEvent, RECONNECT_DELAYS_MS } from './bt-service.service';
-import { HandLink } from './device-test-link';
+import { HandLink } from './device-test-link.test-support';
 
 const KELO = KELO_DEVICE.address;
 const quiet = { create: async () => ({ present: async () => undefined }) };
@@ -89,6 +89,15 @@ describe('BtServiceService link supervision', () => {
     expect(connection.closed).toBe(true);
     vi.advanceTimersByTime(60_000);
     expect(events).toEqual([]);
+    expect(link.attempts).toHaveLength(1);
+  });
+
+  it('stops trying once the rider takes over after a loss', async () => {
+    const { link, service, events } = await connectedHand();
+    link.latest().observer.error('Device connection was lost');
+    service.stopReconnecting();
+    vi.advanceTimersByTime(120_000);
+    expect(events).toEqual(['lost']);
     expect(link.attempts).toHaveLength(1);
   });
 

@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BluetoothSerial } from '../platform/bluetooth-serial';
 import { BtServiceService } from './bt-service.service';
-import { HandLink } from './device-test-link';
+import { HandLink } from './device-test-link.test-support';
 
 const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
 const settle = () => new Promise((resolve) => setTimeout(resolve));

@@ -143,7 +143,8 @@ export class BtServiceService {
     }, delay);
   }
 
-  private stopReconnecting(): void {
+  /** The rider took over (opened the picker): no more quiet attempts at the lost device. */
+  stopReconnecting(): void {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
   }

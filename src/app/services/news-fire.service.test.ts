@@ -3,7 +3,7 @@ import { filter, firstValueFrom, Observable, timeout } from 'rxjs';
 
 import { DEMO_NEWS } from '../embedded/backend/demo-data';
 import { EmbeddedBackend } from '../embedded/backend/embedded-backend';
-import { startEmbeddedApp, testBackendSettings } from '../embedded/backend/embedded-test-bed';
+import { startEmbeddedApp, testBackendSettings } from '../embedded/backend/embedded-test-bed.test-support';
 import { NewsFireService, NewsItem } from './news-fire.service';
 
 function listWhere(stream: Observable<NewsItem[]>, check: (items: NewsItem[]) => boolean): Promise<NewsItem[]> {

@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AuthAccount } from '../platform/auth-backend';
 import { AuthService } from '../services/auth.service';
 import { RequiredField } from '../shared/registration-form/registration-page';
-import { ScreenWorld } from '../shared/registration-form/screen-fakes';
+import { ScreenWorld } from '../shared/registration-form/screen-fakes.test-support';
 import { SignupFbPage } from './signup-fb.page';
 
 const account: AuthAccount = {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../services/auth.service';
 import { RequiredField } from '../shared/registration-form/registration-page';
-import { ScreenWorld } from '../shared/registration-form/screen-fakes';
+import { ScreenWorld } from '../shared/registration-form/screen-fakes.test-support';
 import { SignupPage } from './signup.page';
 
 const filled = {

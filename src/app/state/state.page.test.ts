@@ -42,6 +42,7 @@ function setUp(presentMs = 0) {
       return new Promise<boolean>((resolve) => (answer = resolve));
     },
     deviceDisconnected: () => calls.push('deviceDisconnected'),
+    stopReconnecting: () => undefined,
   };
   const pickers: AlertOptions[] = [];
   const backHandlers: (() => void)[] = [];

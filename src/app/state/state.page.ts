@@ -66,19 +66,17 @@ export class StatePage implements OnInit {
 
   /** Opens the device picker, built from the list an earlier listing left. */
   conectar(): void {
+    this.bluetooth.stopReconnecting();
     this.bluetooth.checkBluetoothEnabled();
     this.pairedList = this.bluetooth.getPairedDevices() ?? [];
     void this.showPicker();
   }
 
   async esperaConectar(address: string | undefined): Promise<void> {
-    const shown = this.presentLoading();
+    const shown = this.presentLoading().catch(() => undefined);
     const connected = await this.bluetooth.connect(address);
     // Dismissed only once it is up, so a quick answer cannot leave it behind.
-    await shown.then(
-      (loading) => loading.dismiss(),
-      () => undefined,
-    );
+    await shown.then((loading) => loading?.dismiss());
     this.loading = undefined;
     if (connected) {
       this.conected = true;
@@ -100,6 +98,7 @@ export class StatePage implements OnInit {
     this.batInd = fraction;
     this.batIndStr = wholePercent(fraction);
     this.batIndAt = Date.now();
+    this.indFreshness = FRESH;
   }
 
   setBatCont(fraction: number): void {

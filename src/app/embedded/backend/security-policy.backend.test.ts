@@ -12,7 +12,7 @@ import {
   withIds,
 } from './security-cases';
 import { EmbeddedBackend } from './embedded-backend';
-import { startEmbeddedApp, testBackendSettings } from './embedded-test-bed';
+import { startEmbeddedApp, testBackendSettings } from './embedded-test-bed.test-support';
 
 // The access policy held against the embedded backend on IndexedDB, through the same ports the app uses.
 
