@@ -124,7 +124,6 @@ async function deviceFigures() {
 
 async function newsFigures() {
   const cards = [];
-  const fromDelivery = [];
   const changes = [];
   for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
     const { context, page } = await coldPage(browser, { init: MARKER });
@@ -144,28 +143,19 @@ async function newsFigures() {
       }
       await Promise.all(puts);
     });
-    // The indicator goes at the first delivery, so its removal dates the delivery.
     const shown = await page.evaluate(
       () =>
         new Promise((resolve) => {
           const start = performance.now();
-          let delivered;
-          new MutationObserver((_records, observer) => {
-            if (delivered === undefined && document.querySelector('app-news') && !document.querySelector('ion-loading')) {
-              delivered = performance.now();
-              observer.disconnect();
-            }
-          }).observe(document.body, { childList: true, subtree: true });
           document.querySelector('ion-tab-button[tab="news"]').click();
           const check = () =>
             document.querySelectorAll('app-news ion-card').length >= 500
-              ? resolve({ tap: performance.now() - start, delivery: performance.now() - (delivered ?? start) })
+              ? resolve(performance.now() - start)
               : requestAnimationFrame(check);
           requestAnimationFrame(check);
         }),
     );
-    cards.push(shown.tap);
-    fromDelivery.push(shown.delivery);
+    cards.push(shown);
     const changed = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -182,7 +172,7 @@ async function newsFigures() {
     await context.close();
   }
   console.log(`News tab with 500 documents (median of ${cards.length}, CPU 4x, tap to 500 cards):`);
-  console.log(`  tap to cards ${ms(median(cards))}  delivery to cards ${ms(median(fromDelivery))}  one changed document shown ${ms(median(changes))}`);
+  console.log(`  tap to 500 cards ${ms(median(cards))}  one changed document shown ${ms(median(changes))}`);
 }
 
 async function heapFigures() {

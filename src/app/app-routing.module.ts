@@ -25,6 +25,14 @@ const routes: Routes = [
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
 ];
 
+/**
+ * Starts fetching the tab shell and its first tab, for a start that will go there
+ * (a remembered session), while the first screen is still being drawn.
+ */
+export function prefetchShell(): Promise<unknown> {
+  return Promise.all([import('./tabs/tabs.module'), import('./state/state.module')]);
+}
+
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppComponent } from './app.component';
 import { AuthService } from './services/auth.service';
@@ -35,10 +36,8 @@ function setUp(stored: Stored, android = false) {
         useValue: { setLightContent: async (color: string) => void calls.push(`status bar ${color}`) },
       },
       { provide: AuthService, useValue: {} },
-      {
-        provide: Router,
-        useValue: { navigated: true, navigateByUrl: async (url: string) => calls.push(`navigate ${url}`) },
-      },
+      { provide: Router, useValue: { navigated: true } },
+      { provide: NavController, useValue: { navigateForward: async (url: string) => calls.push(`navigate ${url}`) } },
     ],
   });
   TestBed.runInInjectionContext(() => new AppComponent());

@@ -1,7 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 
+import { prefetchShell } from './app-routing.module';
 import { AuthService } from './services/auth.service';
 import { KeyValueStorage } from './platform/key-value-storage';
 import { PlatformLifecycle, SplashScreenControl, StatusBarStyle } from './platform/platform-lifecycle';
@@ -21,6 +23,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarStyle);
   private readonly storage = inject(KeyValueStorage);
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   // Received so the account service exists from start-up on.
   protected readonly auth = inject(AuthService);
 
@@ -34,7 +37,9 @@ export class AppComponent {
     this.storage.getItem(SESSION_MARKER_KEY).then(
       (marker) => {
         if (marker) {
-          void this.afterFirstNavigation().then(() => this.router.navigateByUrl('/tabs/'));
+          prefetchShell().catch(() => undefined);
+          // Forward, so the sign-in screen stays beneath; no transition, as the rider did nothing.
+          void this.afterFirstNavigation().then(() => this.nav.navigateForward('/tabs/', { animated: false }));
         } else {
           console.log('user not loggedIn');
         }
