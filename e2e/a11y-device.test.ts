@@ -76,6 +76,8 @@ test.describe('accessibility of the device screens', () => {
         .toEqual(['Abrir menú']);
       expect(await picturesWithoutAlt(page.locator(screen)), screen).toEqual([]);
     }
+    // Without the marker, or the restart would go on to the tab shell.
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userLogged'));
     await openApp(page, '/signup');
     await expect(page.locator('app-signup')).toBeVisible();
     await expect.poll(() => iconButtonNames(page.locator('app-signup'))).toEqual(['Volver']);
