@@ -5,11 +5,14 @@ interface Rule {
   productOnly?: boolean;
 }
 
-// Everything the app shows from a document goes through text interpolation; these would let markup in.
 const RULES: Rule[] = [
+  // Everything the app shows from a document goes through text interpolation; these would let markup in.
   { name: 'sanitizer bypass', pattern: /bypassSecurityTrust/ },
   { name: 'markup binding', pattern: /\[\s*(?:attr\.)?(?:inner|outer)HTML\s*\]|bind-(?:inner|outer)HTML/i },
   { name: 'markup written to the DOM', pattern: /\.(?:inner|outer)HTML\s*\+?=(?!=)|insertAdjacentHTML|document\.write(?:ln)?\s*\(/, productOnly: true },
+  // The package root re-exports every Ionic component: one value import of it on the start-up
+  // path drags them all (datetime, select...) into the initial bundle. Type imports are erased.
+  { name: 'Ionic package root', pattern: /^import\s+\{[^}]*\}\s+from\s+'@ionic\/angular';/m, productOnly: true },
 ];
 
 const SELF = 'source-rules.test.ts';
@@ -44,6 +47,9 @@ describe('source rules', () => {
     ['document.write(html)', ['markup written to the DOM']],
     ['<p class="news-content">{{ asText(item.content) }}</p>', []],
     ['if (el.innerHTML === before) return;', []],
+    ["import { IonInput, IonItem } from '@ionic/angular';", ['Ionic package root']],
+    ["import { IonInput } from '@ionic/angular/ion-input';", []],
+    ["import type { AlertOptions } from '@ionic/angular';", []],
   ])('tells %j apart', (text, names) => {
     expect(broken('src/app/x.page.ts', text)).toEqual(names);
   });
@@ -53,7 +59,7 @@ describe('source rules', () => {
     expect(broken('app/x.page.test.ts', 'bypassSecurityTrustHtml')).toEqual(['sanitizer bypass']);
   });
 
-  it('finds no source file under src/ that lets markup from data in', async () => {
+  it('finds no source file under src/ that breaks a rule', async () => {
     const files = await sourceFiles();
     // The scan must have seen the screens that show document text.
     expect(files.map((f) => f.path)).toEqual(expect.arrayContaining(['app/news/news.page.html', 'app/news/news.page.ts']));
