@@ -28,18 +28,21 @@ export class DeviceBatteryWarnings {
   private saving = false;
   private unsaved = false;
 
-  constructor() {
+  private readonly destroyRef = inject(DestroyRef);
+  private started = false;
+
+  /** Starts watching the battery lines, once for the whole run; later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     const lines = this.bluetooth.batLevelObserver.subscribe((line) => this.receive(line));
-    inject(DestroyRef).onDestroy(() => lines.unsubscribe());
+    this.destroyRef.onDestroy(() => lines.unsubscribe());
     this.storage.getItem(WARNINGS_KEY).then(readWarned, () => NONE_WARNED).then((warned) => {
       this.warned = warned;
       for (const [unit, percent] of this.early) this.apply(unit, percent);
       this.early.clear();
     });
   }
-
-  /** Nothing to do: being created is what starts the watch. */
-  start(): void {}
 
   private receive(line: string): void {
     const reading = readBatteryLine(line);

@@ -59,8 +59,10 @@ export class StartPage {
     });
   }
 
-  fbLogin(): Promise<void> {
-    return this.once(async () => {
+  /** Completes once the rider has been routed; a new tap is taken as soon as the indicator is gone. */
+  async fbLogin(): Promise<void> {
+    let routing: Promise<void> | undefined;
+    await this.once(async () => {
       const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
       let uid: string;
       try {
@@ -71,11 +73,11 @@ export class StartPage {
         return;
       }
       console.log('UID: ', uid);
-      const routed = this.routeFacebookRider(this.auth.checkUser(uid));
+      routing = this.routeFacebookRider(this.auth.checkUser(uid));
       // Gone at once: the screen takes input again while the check runs.
       await loading.dismiss();
-      return { routed };
-    }).then((started) => started?.routed);
+    });
+    await routing;
   }
 
   signupEmail(): void {
