@@ -21,6 +21,7 @@ import {
   WELCOME,
 } from '../shared/auth-messages';
 import { presentErrorAlert, presentLoading, presentToast } from '../shared/feedback';
+import { TapGuard } from '../shared/tap-guard';
 import { User } from '../shared/user.class';
 import { signInMarker } from './sign-in-marker';
 
@@ -41,10 +42,10 @@ export class StartPage {
   /** What the rider typed; kept for as long as the screen lives. */
   readonly user = new User();
   // Ignores a second tap that lands before the loading indicator covers the screen.
-  private busy = false;
+  private readonly taps = new TapGuard();
 
   loginEmail(): Promise<void> {
-    return this.once(async () => {
+    return this.taps.run(async () => {
       const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
       let result: SignInResult;
       try {
@@ -62,7 +63,7 @@ export class StartPage {
   /** Completes once the rider has been routed; a new tap is taken as soon as the indicator is gone. */
   async fbLogin(): Promise<void> {
     let routing: Promise<void> | undefined;
-    await this.once(async () => {
+    await this.taps.run(async () => {
       const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
       let uid: string;
       try {
@@ -148,17 +149,6 @@ export class StartPage {
       console.log('User DONT Exist: ', snapshot);
       void this.showToast(COMPLETE_SIGNUP);
       await this.router.navigateByUrl('/signup-fb/');
-    }
-  }
-
-  /** Runs `work` unless a previous tap's work is still starting up. */
-  private async once<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (this.busy) return undefined;
-    this.busy = true;
-    try {
-      return await work();
-    } finally {
-      this.busy = false;
     }
   }
 

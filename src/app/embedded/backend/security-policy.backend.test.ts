@@ -10,7 +10,7 @@ import {
   RiderIds,
   STARTING_DOCUMENTS,
   withIds,
-} from './security-cases';
+} from './security-cases.test-support';
 import { EmbeddedBackend } from './embedded-backend';
 import { startEmbeddedApp, testBackendSettings } from './embedded-test-bed.test-support';
 

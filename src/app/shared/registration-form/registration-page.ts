@@ -14,6 +14,7 @@ import {
   WAIT_MESSAGE,
 } from '../auth-messages';
 import { presentErrorAlert, presentLoading, presentToast } from '../feedback';
+import { TapGuard } from '../tap-guard';
 import { User } from '../user.class';
 
 export type RequiredField = keyof Omit<User, 'uid' | 'photoURL'>;
@@ -38,7 +39,7 @@ export abstract class RegistrationPage {
   readonly user = new User();
   tycAccepted = false;
   // Ignores a second tap that lands before the loading indicator covers the screen.
-  private busy = false;
+  private readonly taps = new TapGuard();
 
   protected abstract readonly requiredFields: readonly RequiredField[];
 
@@ -46,17 +47,12 @@ export abstract class RegistrationPage {
   protected abstract submit(): Promise<void>;
 
   async register(): Promise<void> {
-    if (this.busy) return;
+    if (this.taps.busy) return;
     if (!isComplete(this.user, this.requiredFields)) {
       await this.showError(FORM_INCOMPLETE);
       return;
     }
-    this.busy = true;
-    try {
-      await this.registerNow();
-    } finally {
-      this.busy = false;
-    }
+    await this.taps.run(() => this.registerNow());
   }
 
   async showError(message: string): Promise<void> {
