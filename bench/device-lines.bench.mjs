@@ -1,31 +1,17 @@
 // 10 000 device lines sent at once through the simulated link: time until the
 // status screen shows the last level, per line, and the JS heap around it.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-import { chromium } from '@playwright/test';
-
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { build, launch, serve } from './lib.mjs';
 
 const DIST = 'dist/bench';
 const PORT = 4390;
 const RUNS = [1_000, 10_000];
 
-// SKIP_BUILD reuses an earlier build, as the other benchmarks do.
-if (!(process.env.SKIP_BUILD && existsSync(`${DIST}/browser/index.html`))) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', DIST, '--progress=false'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(1);
-}
-
-const server = spawn('node', ['scripts/serve.mjs', `${DIST}/browser`, String(PORT)], { stdio: 'ignore' });
+build(`${DIST}/browser`, ['--configuration', 'e2e', '--output-path', DIST]);
+const stop = await serve(`${DIST}/browser`, PORT);
 const base = `http://127.0.0.1:${PORT}`;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const browser = await launch();
 
 try {
-  await waitForServer();
   const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
   await page.goto(base);
@@ -73,17 +59,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no server on ${base}`);
+  stop();
 }

@@ -1,13 +1,12 @@
 // What a rider waits for inside the app, on the browser-test build (embedded backend, simulated
 // device, harness): first visits of the tabs, device lines to screen, a long news feed, and the
 // heap across sign-in / tab walk / sign-out cycles.
-import { build, coldPage, launch, median, ms, percentile, serve } from './lib.mjs';
+import { REMEMBERED, build, coldPage, launch, median, ms, percentile, serve } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const APP = { dir: 'dist/bench/browser', port: 4393 };
 const BASE = `http://127.0.0.1:${APP.port}`;
 const TABS = ['news', 'calibrate', 'about', 'profile'];
-const MARKER = () => localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null }));
 
 build(APP.dir, ['--configuration', 'e2e', '--output-path', 'dist/bench']);
 const stop = await serve(APP.dir, APP.port);
@@ -40,7 +39,7 @@ async function tabFigures() {
   const first = Object.fromEntries(TABS.map((t) => [t, []]));
   const again = Object.fromEntries(TABS.map((t) => [t, []]));
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await coldPage(browser, { init: MARKER });
+    const { context, page } = await coldPage(browser, { init: REMEMBERED });
     await page.goto(`${BASE}/`);
     await ready(page);
     await page.locator('app-state ion-item.hydrated').first().waitFor();
@@ -67,7 +66,7 @@ async function connect(page) {
 }
 
 async function deviceFigures() {
-  const { context, page } = await coldPage(browser, { init: MARKER });
+  const { context, page } = await coldPage(browser, { init: REMEMBERED });
   await page.goto(`${BASE}/`);
   await ready(page);
   await connect(page);
@@ -126,7 +125,7 @@ async function newsFigures() {
   const cards = [];
   const changes = [];
   for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
-    const { context, page } = await coldPage(browser, { init: MARKER });
+    const { context, page } = await coldPage(browser, { init: REMEMBERED });
     await page.goto(`${BASE}/`);
     await ready(page);
     await page.evaluate(async () => {

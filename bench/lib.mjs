@@ -9,6 +9,9 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 export const CPU_THROTTLE = 4;
 
+/** Init script: a stored session marker, as a remembered start finds it. */
+export const REMEMBERED = () => localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null }));
+
 /** Builds `ng build ARGS` unless SKIP_BUILD is set and the output exists. */
 export function build(outputDir, args) {
   if (process.env.SKIP_BUILD && existsSync(outputDir)) return;

@@ -1,13 +1,12 @@
 // Start-up figures of the production build against the floor (a bare app of the same toolkit):
 // bundle sizes, bytes and time until the sign-in card shows, and a remembered start to the status tab.
-import { build, bundleFiles, coldPage, kb, launch, median, ms, ratio, serve, sum, timeToVisible } from './lib.mjs';
+import { REMEMBERED, build, bundleFiles, coldPage, kb, launch, median, ms, ratio, serve, sum, timeToVisible } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const APP = { dir: 'dist/kelo/browser', port: 4391 };
 const FLOOR = { dir: 'dist/floor/browser', port: 4392 };
-const MARKER = () => localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null }));
 
-build(APP.dir, ['--configuration', 'production', '--stats-json']);
+build(APP.dir, ['--configuration', 'production']);
 build(FLOOR.dir, ['floor']);
 
 const app = bundleFiles(APP.dir);
@@ -49,7 +48,7 @@ for (let i = 0; i < RUNS; i++) {
       const r = await measure(APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-card.hydrated');
       results.signIn.push(r.time);
       results.signInBytes.push(r.bytes);
-      results.remembered.push((await measure(APP, process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated', MARKER)).time);
+      results.remembered.push((await measure(APP, process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated', REMEMBERED)).time);
     }
   }
 }
