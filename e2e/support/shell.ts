@@ -25,10 +25,13 @@ export function tabButton(page: Page, label: string): Locator {
 
 /** Opens the side menu with the menu button of the screen on show. */
 export async function openMenu(page: Page): Promise<void> {
-  // Wait out a tab change, when the leaving screen still shows its button.
+  // Wait out a tab change: the leaving screen may still show its button, or the entering one
+  // may show its button only a moment later, so the count is checked and the tap made together.
   const button = page.locator('ion-menu-button:visible');
-  await expect(button).toHaveCount(1);
-  await button.click();
+  await expect(async () => {
+    await expect(button).toHaveCount(1, { timeout: 500 });
+    await button.click({ timeout: 500 });
+  }).toPass();
   await expectMenuOpen(page, true);
 }
 
