@@ -15,7 +15,9 @@ try {
   const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
   await page.goto(base);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null })));
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null })),
+  );
   await page.goto(`${base}/tabs/tabs/state`);
   await page.getByText('No conectado a Kelo, pulsa aquí para conectar').click();
   await page.locator('ion-alert').getByRole('radio', { name: 'Kelo' }).click();

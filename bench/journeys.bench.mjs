@@ -13,7 +13,9 @@ const stop = await serve(APP.dir, APP.port);
 const browser = await launch();
 
 async function ready(page) {
-  await page.waitForFunction(() => !!window.kelo && document.querySelector('ion-app.hydrated') !== null);
+  await page.waitForFunction(
+    () => !!window.kelo && document.querySelector('ion-app.hydrated') !== null,
+  );
 }
 
 /** Time from a tap on a tab button until its screen is visible. */
@@ -50,11 +52,15 @@ async function tabFigures() {
     for (const tab of TABS) again[tab].push(await tabVisit(page, tab));
     await context.close();
   }
-  console.log(`First visit of each tab after the first screen (median of ${RUNS}, CPU 4x), against a revisit:`);
+  console.log(
+    `First visit of each tab after the first screen (median of ${RUNS}, CPU 4x), against a revisit:`,
+  );
   for (const tab of TABS) {
     const a = median(first[tab]);
     const b = median(again[tab]);
-    console.log(`  ${tab.padEnd(10)} first ${ms(a)}  revisit ${ms(b)}  ratio ${(a / b).toFixed(2)}x`);
+    console.log(
+      `  ${tab.padEnd(10)} first ${ms(a)}  revisit ${ms(b)}  ratio ${(a / b).toFixed(2)}x`,
+    );
   }
 }
 
@@ -116,8 +122,12 @@ async function deviceFigures() {
       }),
   );
   const dropped = result.frames.filter((f) => f > 25).length;
-  console.log(`Device line to screen, 100 lines/s for 10 s (CPU 4x): ${result.latencies.length} of ${result.sent} shown, the rest coalesced`);
-  console.log(`  median ${ms(median(result.latencies))}  p95 ${ms(percentile(result.latencies, 95))}  frames ${result.frames.length}  dropped ${dropped}`);
+  console.log(
+    `Device line to screen, 100 lines/s for 10 s (CPU 4x): ${result.latencies.length} of ${result.sent} shown, the rest coalesced`,
+  );
+  console.log(
+    `  median ${ms(median(result.latencies))}  p95 ${ms(percentile(result.latencies, 95))}  frames ${result.frames.length}  dropped ${dropped}`,
+  );
   await context.close();
 }
 
@@ -159,9 +169,16 @@ async function newsFigures() {
       () =>
         new Promise((resolve) => {
           const start = performance.now();
-          window.kelo.backend.putNews('bench-250', { title: 'Cambiada', date: 'hoy', content: 'x', urlExt: '' });
+          window.kelo.backend.putNews('bench-250', {
+            title: 'Cambiada',
+            date: 'hoy',
+            content: 'x',
+            urlExt: '',
+          });
           const check = () =>
-            [...document.querySelectorAll('app-news ion-card')].some((c) => c.textContent.includes('Cambiada'))
+            [...document.querySelectorAll('app-news ion-card')].some((c) =>
+              c.textContent.includes('Cambiada'),
+            )
               ? resolve(performance.now() - start)
               : requestAnimationFrame(check);
           requestAnimationFrame(check);
@@ -171,14 +188,18 @@ async function newsFigures() {
     await context.close();
   }
   console.log(`News tab with 500 documents (median of ${cards.length}, CPU 4x, tap to 500 cards):`);
-  console.log(`  tap to 500 cards ${ms(median(cards))}  one changed document shown ${ms(median(changes))}`);
+  console.log(
+    `  tap to 500 cards ${ms(median(cards))}  one changed document shown ${ms(median(changes))}`,
+  );
 }
 
 async function heapFigures() {
   const { context, page, cdp } = await coldPage(browser, { throttle: 1 });
   await page.goto(`${BASE}/`);
   await ready(page);
-  const { demoEmail, demoPassword } = await page.evaluate(() => window.kelo.backend.demoAccount?.() ?? {});
+  const { demoEmail, demoPassword } = await page.evaluate(
+    () => window.kelo.backend.demoAccount?.() ?? {},
+  );
   const email = demoEmail ?? 'demo@kelo.app';
   const password = demoPassword ?? 'kelo-demo-2026';
   const heap = async () => {
@@ -213,8 +234,12 @@ async function heapFigures() {
   for (let i = 10; i < 20; i++) await cycle();
   const afterTwenty = await heap();
   console.log('JS heap after sign-in, tab walk and sign-out cycles (after GC):');
-  console.log(`  after 1: ${mb(afterFirst)}  after 2: ${mb(afterSecond)}  after 10: ${mb(afterTen)}  after 20: ${mb(afterTwenty)}`);
-  console.log(`  ratio 20 / 1: ${(afterTwenty / afterFirst).toFixed(2)}x   20 / 10: ${(afterTwenty / afterTen).toFixed(2)}x`);
+  console.log(
+    `  after 1: ${mb(afterFirst)}  after 2: ${mb(afterSecond)}  after 10: ${mb(afterTen)}  after 20: ${mb(afterTwenty)}`,
+  );
+  console.log(
+    `  ratio 20 / 1: ${(afterTwenty / afterFirst).toFixed(2)}x   20 / 10: ${(afterTwenty / afterTen).toFixed(2)}x`,
+  );
   await context.close();
 }
 

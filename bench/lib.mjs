@@ -10,12 +10,15 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 export const CPU_THROTTLE = 4;
 
 /** Init script: a stored session marker, as a remembered start finds it. */
-export const REMEMBERED = () => localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null }));
+export const REMEMBERED = () =>
+  localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null }));
 
 /** Builds `ng build ARGS` unless SKIP_BUILD is set and the output exists. */
 export function build(outputDir, args) {
   if (process.env.SKIP_BUILD && existsSync(outputDir)) return;
-  const { status } = spawnSync('npx', ['ng', 'build', ...args, '--progress=false'], { stdio: 'inherit' });
+  const { status } = spawnSync('npx', ['ng', 'build', ...args, '--progress=false'], {
+    stdio: 'inherit',
+  });
   if (status !== 0) throw new Error(`build failed: ng build ${args.join(' ')}`);
 }
 
@@ -66,7 +69,13 @@ export async function timeToVisible(page, url, selector, timeout = 30_000) {
           if (performance.now() > limit) return reject(new Error(`${sel} never became visible`));
           const el = document.querySelector(sel);
           const box = el?.getBoundingClientRect();
-          if (el && box && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+          if (
+            el &&
+            box &&
+            box.width > 0 &&
+            box.height > 0 &&
+            getComputedStyle(el).visibility !== 'hidden'
+          ) {
             resolve(performance.now());
           } else {
             requestAnimationFrame(check);
@@ -108,7 +117,8 @@ export function bundleFiles(dir) {
     if (file.endsWith('.js')) {
       const code = readFileSync(join(dir, file), 'utf8');
       // Static imports only: `import(...)` is what makes a chunk lazy.
-      for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)) queue.push(m[1]);
+      for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g))
+        queue.push(m[1]);
     }
   }
   const size = (file) => {

@@ -9,7 +9,9 @@ build('dist/kelo/browser', ['--configuration', 'production']);
 build('dist/floor/browser', ['floor']);
 build('dist/bench/browser', ['--configuration', 'e2e', '--output-path', 'dist/bench']);
 
-const benches = readdirSync('bench').filter((f) => f.endsWith('.bench.mjs')).sort();
+const benches = readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .sort();
 let failed = 0;
 for (const file of benches) {
   console.log(`\n=== ${file} ===`);

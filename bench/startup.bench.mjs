@@ -1,6 +1,19 @@
 // Start-up figures of the production build against the floor (a bare app of the same toolkit):
 // bundle sizes, bytes and time until the sign-in card shows, and a remembered start to the status tab.
-import { REMEMBERED, build, bundleFiles, coldPage, kb, launch, median, ms, ratio, serve, sum, timeToVisible } from './lib.mjs';
+import {
+  REMEMBERED,
+  build,
+  bundleFiles,
+  coldPage,
+  kb,
+  launch,
+  median,
+  ms,
+  ratio,
+  serve,
+  sum,
+  timeToVisible,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const APP = { dir: 'dist/kelo/browser', port: 4391 };
@@ -12,15 +25,24 @@ build(FLOOR.dir, ['floor']);
 const app = bundleFiles(APP.dir);
 const floor = bundleFiles(FLOOR.dir);
 console.log('Initial JavaScript and CSS (raw / gzip):');
-for (const [name, files] of [['app', app.initial], ['floor', floor.initial]]) {
+for (const [name, files] of [
+  ['app', app.initial],
+  ['floor', floor.initial],
+]) {
   const js = files.filter((f) => f.file.endsWith('.js'));
   const css = files.filter((f) => f.file.endsWith('.css'));
-  console.log(`  ${name.padEnd(6)} js ${kb(sum(js, 'raw'))} / ${kb(sum(js, 'gzip'))}   css ${kb(sum(css, 'raw'))} / ${kb(sum(css, 'gzip'))}`);
+  console.log(
+    `  ${name.padEnd(6)} js ${kb(sum(js, 'raw'))} / ${kb(sum(js, 'gzip'))}   css ${kb(sum(css, 'raw'))} / ${kb(sum(css, 'gzip'))}`,
+  );
 }
 console.log(`  ratio  gzip total ${ratio(sum(app.initial, 'gzip'), sum(floor.initial, 'gzip'))}`);
-console.log(`Lazy chunks of the app: ${app.lazy.length}, ${kb(sum(app.lazy, 'gzip'))} gzip in all; largest:`);
+console.log(
+  `Lazy chunks of the app: ${app.lazy.length}, ${kb(sum(app.lazy, 'gzip'))} gzip in all; largest:`,
+);
 for (const f of [...app.lazy].sort((a, b) => b.gzip - a.gzip).slice(0, 8)) {
-  console.log(`  ${f.file.padEnd(28)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(10)} gzip`);
+  console.log(
+    `  ${f.file.padEnd(28)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(10)} gzip`,
+  );
 }
 
 const stopApp = await serve(APP.dir, APP.port);
@@ -48,7 +70,15 @@ for (let i = 0; i < RUNS; i++) {
       const r = await measure(APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-card.hydrated');
       results.signIn.push(r.time);
       results.signInBytes.push(r.bytes);
-      results.remembered.push((await measure(APP, process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated', REMEMBERED)).time);
+      results.remembered.push(
+        (
+          await measure(
+            APP,
+            process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated',
+            REMEMBERED,
+          )
+        ).time,
+      );
     }
   }
 }
@@ -58,6 +88,12 @@ stopFloor();
 
 const f = median(results.floor);
 console.log(`\nCold loads, CPU throttled 4x, ${RUNS} interleaved runs, medians:`);
-console.log(`  bytes until the sign-in card   app ${kb(median(results.signInBytes))}  floor ${kb(median(results.floorBytes))}  ratio ${ratio(median(results.signInBytes), median(results.floorBytes))}`);
-console.log(`  sign-in card visible           app ${ms(median(results.signIn))}  floor ${ms(f)}  ratio ${ratio(median(results.signIn), f)}`);
-console.log(`  remembered start, status tab   app ${ms(median(results.remembered))}  floor ${ms(f)}  ratio ${ratio(median(results.remembered), f)}`);
+console.log(
+  `  bytes until the sign-in card   app ${kb(median(results.signInBytes))}  floor ${kb(median(results.floorBytes))}  ratio ${ratio(median(results.signInBytes), median(results.floorBytes))}`,
+);
+console.log(
+  `  sign-in card visible           app ${ms(median(results.signIn))}  floor ${ms(f)}  ratio ${ratio(median(results.signIn), f)}`,
+);
+console.log(
+  `  remembered start, status tab   app ${ms(median(results.remembered))}  floor ${ms(f)}  ratio ${ratio(median(results.remembered), f)}`,
+);

@@ -10,7 +10,8 @@ async function openAbout(page: Page): Promise<void> {
   await expect(page.locator('app-about ion-title')).toHaveText('Acerca de Kelo');
 }
 
-const item = (page: Page, label: string) => page.locator('app-about ion-item').filter({ hasText: label });
+const item = (page: Page, label: string) =>
+  page.locator('app-about ion-item').filter({ hasText: label });
 
 test.describe('about screen', () => {
   test('presents the device and the four ways to reach the maker', async ({ page }) => {
@@ -18,7 +19,9 @@ test.describe('about screen', () => {
     await openAbout(page);
     const picture = page.getByAltText('Kelo dispositivo V1');
     await expect(picture).toBeVisible();
-    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(
+      await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true);
     await expect(page.getByText('La idea para cambiar la historia')).toBeVisible();
     await expect(page.locator('app-about ion-card-content p')).toContainText(
       'Kelo!: es un sistema de señalización luminoso controlado por movimientos de la cabeza',
@@ -29,7 +32,9 @@ test.describe('about screen', () => {
     }
     await expect(item(page, 'Teléfono')).toContainText('Celular: +57 300 555 0142');
     await expect(item(page, 'WhatsApp')).toContainText('WhatsApp: +57 300 555 0142');
-    await expect.poll(() => iconsDrawn(page.locator('app-about ion-list'))).toEqual([true, true, true, true]);
+    await expect
+      .poll(() => iconsDrawn(page.locator('app-about ion-list')))
+      .toEqual([true, true, true, true]);
     expect(errors).toEqual([]);
   });
 
@@ -44,10 +49,12 @@ test.describe('about screen', () => {
   test('the e-mail item opens the prepared e-mail with no message', async ({ page }) => {
     await openAbout(page);
     await item(page, 'Email').click();
-    await expect.poll(() => outgoing(page)).toEqual([
-      'mailto:contacto@kelo.app?cc=info@kelo.app&subject=M%C3%A1s%20info%20Kelo' +
-        '&body=Hola%2C%20me%20gustar%C3%ADa%20tener%20m%C3%A1s%20informaci%C3%B3n%20acerca%20de%20Kelo!.%20Gracias.',
-    ]);
+    await expect
+      .poll(() => outgoing(page))
+      .toEqual([
+        'mailto:contacto@kelo.app?cc=info@kelo.app&subject=M%C3%A1s%20info%20Kelo' +
+          '&body=Hola%2C%20me%20gustar%C3%ADa%20tener%20m%C3%A1s%20informaci%C3%B3n%20acerca%20de%20Kelo!.%20Gracias.',
+      ]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
@@ -57,11 +64,13 @@ test.describe('about screen', () => {
     await item(page, 'WhatsApp').click();
     await item(page, 'Ubicación').click();
     await page.getByRole('link', { name: 'Leer más aquí.' }).click();
-    await expect.poll(() => outgoing(page)).toEqual([
-      'https://wa.me/573005550142?text=Hola,%20me%20gustar%C3%ADa%20saber%20m%C3%A1s%20acerca%20de%20Kelo!',
-      'https://www.openstreetmap.org/?mlat=6.2442&mlon=-75.5812#map=17/6.2442/-75.5812',
-      'https://kelo.app',
-    ]);
+    await expect
+      .poll(() => outgoing(page))
+      .toEqual([
+        'https://wa.me/573005550142?text=Hola,%20me%20gustar%C3%ADa%20saber%20m%C3%A1s%20acerca%20de%20Kelo!',
+        'https://www.openstreetmap.org/?mlat=6.2442&mlon=-75.5812#map=17/6.2442/-75.5812',
+        'https://kelo.app',
+      ]);
     await expect(page).toHaveURL(/\/tabs\/tabs\/about$/);
   });
 });

@@ -30,7 +30,9 @@ function browserStorage(page: Page): Promise<string> {
 }
 
 test.describe('accounts on the embedded backend', () => {
-  test('the demo rider stays signed in across a restart, with a profile and no stored password', async ({ page }) => {
+  test('the demo rider stays signed in across a restart, with a profile and no stored password', async ({
+    page,
+  }) => {
     await openApp(page);
     expect(await currentUid(page)).toBeNull();
     await signInWithEmail(page, demoRider.email, demoRider.password);
@@ -42,9 +44,17 @@ test.describe('accounts on the embedded backend', () => {
     await waitForApp(page);
     expect(await currentUid(page)).toBe(uid);
     const profile = await page.evaluate((id) => window.kelo!.backend.userDoc(id), uid!);
-    expect(Object.keys(profile ?? {}).sort()).toEqual(
-      ['birthday', 'city', 'country', 'displayName', 'email', 'gender', 'photoURL', 'uid', 'vehicleType'],
-    );
+    expect(Object.keys(profile ?? {}).sort()).toEqual([
+      'birthday',
+      'city',
+      'country',
+      'displayName',
+      'email',
+      'gender',
+      'photoURL',
+      'uid',
+      'vehicleType',
+    ]);
     expect(profile).toMatchObject({ uid, email: demoRider.email });
 
     const stored = await browserStorage(page);
@@ -52,7 +62,9 @@ test.describe('accounts on the embedded backend', () => {
     expect(stored).not.toContain(demoRider.password);
   });
 
-  test('a sign-in in one tab is the signed-in account of the other tab too', async ({ context }) => {
+  test('a sign-in in one tab is the signed-in account of the other tab too', async ({
+    context,
+  }) => {
     const first = await context.newPage();
     const second = await context.newPage();
     await openApp(first);
@@ -69,13 +81,17 @@ test.describe('accounts on the embedded backend', () => {
     await openApp(reader, '/tabs/tabs/news');
     await expect(reader.locator('app-news ion-card').first()).toBeVisible();
     await openApp(maker);
-    await maker.evaluate(() => window.kelo!.backend.putNews('zz-otra-pestana', { title: 'Desde otra pestaña', date: 'hoy' }));
+    await maker.evaluate(() =>
+      window.kelo!.backend.putNews('zz-otra-pestana', { title: 'Desde otra pestaña', date: 'hoy' }),
+    );
     await expect(reader.locator('app-news').getByText('Desde otra pestaña')).toBeVisible();
     await maker.evaluate(() => window.kelo!.backend.removeNews('zz-otra-pestana'));
     await expect(reader.locator('app-news').getByText('Desde otra pestaña')).toHaveCount(0);
   });
 
-  test('an injected sign-in failure reaches the rider and signs nobody in; unknown operations are refused', async ({ page }) => {
+  test('an injected sign-in failure reaches the rider and signs nobody in; unknown operations are refused', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.evaluate(() => window.kelo!.backend.fail('signIn', 'auth/network-request-failed'));
     await signInWithEmail(page, demoRider.email, demoRider.password);

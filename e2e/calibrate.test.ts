@@ -25,7 +25,9 @@ async function expectCard(page: Page, [title, alt]: readonly [string, string]): 
   await expect(card).toHaveCount(1);
   await expect(card.getByText(title)).toBeVisible();
   const picture = card.locator(`img[alt="${alt}"]`);
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
 }
 
 async function next(page: Page): Promise<void> {
@@ -33,7 +35,9 @@ async function next(page: Page): Promise<void> {
 }
 
 test.describe('calibration wizard', () => {
-  test('one pass sends 0x05, 0x07, 0x09 and "Calibrar de nuevo" sends them again', async ({ page }) => {
+  test('one pass sends 0x05, 0x07, 0x09 and "Calibrar de nuevo" sends them again', async ({
+    page,
+  }) => {
     await openStatus(page);
     await connectKelo(page);
     await openWizard(page);

@@ -21,7 +21,9 @@ test.describe('link supervision and battery care', () => {
     await expect(screen.getByText('Nivel: 64%')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
-    await expect(screen.getByText('Conectado a Kelo correctamente')).toBeVisible({ timeout: 10_000 });
+    await expect(screen.getByText('Conectado a Kelo correctamente')).toBeVisible({
+      timeout: 10_000,
+    });
     await expectToast(page, 'Conexión recuperada con Kelo');
     await deviceSends(page, '263\n');
     await expect(screen.getByText('Nivel: 63%')).toBeVisible();
@@ -34,7 +36,9 @@ test.describe('link supervision and battery care', () => {
     await expectToast(page, 'Desconectado de Kelo!');
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => window.kelo!.device.connected())).toBe(false);
-    await expect(page.locator('ion-toast').getByText('Se perdió la conexión con Kelo')).toHaveCount(0);
+    await expect(page.locator('ion-toast').getByText('Se perdió la conexión con Kelo')).toHaveCount(
+      0,
+    );
   });
 
   test('levels falling through 20 % warn once, and not again after a restart', async ({ page }) => {
@@ -42,9 +46,9 @@ test.describe('link supervision and battery care', () => {
     await connectKelo(page);
     for (const level of [22, 21, 20, 19, 20, 18]) await deviceSends(page, `1${level}\n`);
     await expectToast(page, 'Batería del indicador baja: 20 %');
-    await expect.poll(() => page.evaluate(() => window.kelo!.device.notifications())).toEqual([
-      { title: 'Kelo', body: 'Batería del indicador baja: 20 %' },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.kelo!.device.notifications()))
+      .toEqual([{ title: 'Kelo', body: 'Batería del indicador baja: 20 %' }]);
     await expect(page.locator('ion-toast').getByText(/Batería del indicador baja/)).toHaveCount(1);
 
     await page.reload();
@@ -57,7 +61,9 @@ test.describe('link supervision and battery care', () => {
     ]);
   });
 
-  test('levels no line has confirmed for a while show their age and are dimmed, not zeroed', async ({ page }) => {
+  test('levels no line has confirmed for a while show their age and are dimmed, not zeroed', async ({
+    page,
+  }) => {
     await page.clock.install();
     await openStatus(page);
     await connectKelo(page);

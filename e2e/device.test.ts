@@ -1,7 +1,14 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAlert, expectToast, pathOf, watchConsole } from './support/app';
-import { connectKelo, deviceSends, KELO_ADDRESS, openStatus, pickAndConnect, statusScreen } from './support/device';
+import {
+  connectKelo,
+  deviceSends,
+  KELO_ADDRESS,
+  openStatus,
+  pickAndConnect,
+  statusScreen,
+} from './support/device';
 
 test.describe('device status', () => {
   test('a new screen is disconnected at 0 % with both bars empty', async ({ page }) => {
@@ -15,7 +22,9 @@ test.describe('device status', () => {
     expect(errors).toEqual([]);
   });
 
-  test('connects to the simulated Kelo, shows both levels as lines arrive, disconnects', async ({ page }) => {
+  test('connects to the simulated Kelo, shows both levels as lines arrive, disconnects', async ({
+    page,
+  }) => {
     await openStatus(page);
     await connectKelo(page);
     const screen = statusScreen(page);
@@ -41,14 +50,19 @@ test.describe('device status', () => {
 
   test('a failed connect shows the failure toast and stays disconnected', async ({ page }) => {
     await openStatus(page);
-    await page.evaluate((address) => window.kelo!.device.connectOutcome(address, 'fail'), KELO_ADDRESS);
+    await page.evaluate(
+      (address) => window.kelo!.device.connectOutcome(address, 'fail'),
+      KELO_ADDRESS,
+    );
     await pickAndConnect(page);
     await expectToast(page, 'No se pudo conectar con el dipositivo');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
   });
 
-  test('Bluetooth off: the first picker shows the earlier list beside "Bluetooth encendido"', async ({ page }) => {
+  test('Bluetooth off: the first picker shows the earlier list beside "Bluetooth encendido"', async ({
+    page,
+  }) => {
     await openStatus(page);
     await page.evaluate(() => {
       window.kelo!.device.bluetoothOn(false);
@@ -96,6 +110,8 @@ test.describe('device status', () => {
       await expect(icon.locator('svg')).toHaveCount(1);
     }
     const helmet = screen.locator('img.helmet');
-    await expect.poll(() => helmet.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => helmet.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
   });
 });

@@ -25,7 +25,8 @@ async function watchInsertedElements(page: Page): Promise<void> {
         record.addedNodes.forEach((node) => {
           if (!(node instanceof Element) || !node.closest('app-news')) return;
           for (const el of [node, ...node.querySelectorAll('*')]) {
-            if (risky.test(el.tagName) || [...el.attributes].some((a) => a.name.startsWith('on'))) inserted.push(el.tagName);
+            if (risky.test(el.tagName) || [...el.attributes].some((a) => a.name.startsWith('on')))
+              inserted.push(el.tagName);
           }
         });
       }
@@ -58,8 +59,12 @@ test('markup in a news document shows as text and runs nothing', async ({ page }
   await expect.poll(() => outgoing(page)).toEqual(['https://example.com/kelo/bienvenida']);
 
   expect(await card.locator('img, script, iframe, svg, b').count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { inserted: string[] }).inserted)).toEqual([]);
-  expect(await page.evaluate((names) => names.filter((name) => name in window), GLOBALS)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { inserted: string[] }).inserted)).toEqual(
+    [],
+  );
+  expect(await page.evaluate((names) => names.filter((name) => name in window), GLOBALS)).toEqual(
+    [],
+  );
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
   await expect(page).toHaveURL(/\/tabs\/tabs\/news$/);

@@ -25,13 +25,20 @@ async function openNews(page: Page): Promise<void> {
 }
 
 const putNews = (page: Page, id: string, fields: object) =>
-  page.evaluate(([docId, data]) => window.kelo?.backend.putNews(docId as string, data as object), [id, fields]);
+  page.evaluate(
+    ([docId, data]) => window.kelo?.backend.putNews(docId as string, data as object),
+    [id, fields],
+  );
 
 test.describe('news feed', () => {
   test('shows the published news under one indicator', async ({ page }) => {
     const errors = watchConsole(page);
     await openNews(page);
-    await expect(titles(page)).toHaveText(['Bienvenido a Kelo', 'Calibra tu Kelo en un minuto', 'Rutas nocturnas más seguras']);
+    await expect(titles(page)).toHaveText([
+      'Bienvenido a Kelo',
+      'Calibra tu Kelo en un minuto',
+      'Rutas nocturnas más seguras',
+    ]);
     await expect(cards(page).first()).toContainText('10 de enero de 2026');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await indicators(page)).toEqual(['Espere, por favor...']);
@@ -75,10 +82,15 @@ test.describe('news feed', () => {
 
   test('a document is shown as text, never as markup', async ({ page }) => {
     await openNews(page);
-    await putNews(page, 'zz-html', { title: '<b>negrita</b>', content: '<img src=x onerror="window.hacked=1">' });
+    await putNews(page, 'zz-html', {
+      title: '<b>negrita</b>',
+      content: '<img src=x onerror="window.hacked=1">',
+    });
     await expect(titles(page).last()).toHaveText('<b>negrita</b>');
     await expect(page.locator('app-news ion-card b, app-news ion-card img')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { hacked?: number }).hacked),
+    ).toBeUndefined();
   });
 
   test('a failing stream ends the indicator and says so', async ({ page }) => {

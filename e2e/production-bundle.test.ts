@@ -4,7 +4,14 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Members that only the test harness defines (the embedded adapters it drives may ship).
-const HARNESS_MARKS = ['putUserDoc', 'connectOutcome', 'enableRequest', 'bluetoothOn', 'currentUid', 'removeNews'];
+const HARNESS_MARKS = [
+  'putUserDoc',
+  'connectOutcome',
+  'enableRequest',
+  'bluetoothOn',
+  'currentUid',
+  'removeNews',
+];
 
 function bundleText(dir: string): string {
   return readdirSync(dir)

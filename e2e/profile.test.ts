@@ -34,10 +34,14 @@ test.describe('profile screen', () => {
     expect(await fieldValue(page, 'Ciudad:')).toBe('Medellín');
     const photo = profile(page).locator('img');
     await expect(photo).toHaveAttribute('src', 'assets/imgs/normal.jpg');
-    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await expect(profile(page).locator('input:not([disabled])')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect((await new AxeBuilder({ page }).include('app-profile').analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page }).include('app-profile').analyze()).violations).toEqual(
+      [],
+    );
     expect(errors).toEqual([]);
   });
 
@@ -48,17 +52,23 @@ test.describe('profile screen', () => {
     await tabButton(page, 'Noticias').click();
     await page.evaluate(async () => {
       const uid = window.kelo?.backend.currentUid();
-      if (uid) await window.kelo?.backend.putUserDoc(uid, { vehicleType: 'motorcycle', city: 'Bogotá', birthday: '' });
+      if (uid)
+        await window.kelo?.backend.putUserDoc(uid, {
+          vehicleType: 'motorcycle',
+          city: 'Bogotá',
+          birthday: '',
+        });
     });
     await tabButton(page, 'Perfil').click();
     await expect.poll(() => fieldValue(page, 'Tipo de vehículo:')).toBe('Motocicleta');
     expect(await fieldValue(page, 'Ciudad:')).toBe('Bogotá');
     expect(await fieldValue(page, 'Fecha de nacimiento:')).toBe('');
-    await expect(profile(page).locator('ion-input[label="Fecha de nacimiento:"] input')).toHaveAttribute(
-      'placeholder',
-      'seleccione fecha...',
-    );
-    expect((await indicators(page)).filter((m) => m === 'Cargando datos de usuario...')).toHaveLength(1);
+    await expect(
+      profile(page).locator('ion-input[label="Fecha de nacimiento:"] input'),
+    ).toHaveAttribute('placeholder', 'seleccione fecha...');
+    expect(
+      (await indicators(page)).filter((m) => m === 'Cargando datos de usuario...'),
+    ).toHaveLength(1);
   });
 
   test('opened from the sign-in screen with nobody signed in, it says so and lets go of the indicator', async ({

@@ -22,9 +22,13 @@ test.describe('tab shell', () => {
   test('every tab and menu icon is drawn', async ({ page }) => {
     const errors = watchConsole(page);
     await enterShell(page);
-    await expect.poll(() => iconsDrawn(page.locator('app-tabs ion-tab-bar'))).toEqual([true, true, true, true, true]);
+    await expect
+      .poll(() => iconsDrawn(page.locator('app-tabs ion-tab-bar')))
+      .toEqual([true, true, true, true, true]);
     await openMenu(page);
-    await expect.poll(() => iconsDrawn(sideMenu(page))).toEqual([true, true, true, true, true, true]);
+    await expect
+      .poll(() => iconsDrawn(sideMenu(page)))
+      .toEqual([true, true, true, true, true, true]);
     expect(errors).toEqual([]);
   });
 
@@ -45,13 +49,17 @@ test.describe('tab shell', () => {
     }
   });
 
-  test('a menu entry and its tab lead to the same live screen, and the menu closes', async ({ page }) => {
+  test('a menu entry and its tab lead to the same live screen, and the menu closes', async ({
+    page,
+  }) => {
     await enterShell(page);
     await tabButton(page, 'Calibrar').click();
     await expect(page.locator('app-calibrate')).toBeVisible();
     await tagScreen(page, 'app-calibrate', 'first');
     await page.locator('app-calibrate').getByRole('button', { name: 'Siguiente' }).click();
-    const centreStep = page.locator('app-calibrate').getByText('Pon la cabeza en una posición normal');
+    const centreStep = page
+      .locator('app-calibrate')
+      .getByText('Pon la cabeza en una posición normal');
     await expect(centreStep).toBeVisible();
 
     await tabButton(page, 'Estado Kelo').click();
@@ -77,7 +85,9 @@ test.describe('tab shell', () => {
     }
   });
 
-  test('cancelling the sign-out keeps the rider, the marker and the open menu', async ({ page }) => {
+  test('cancelling the sign-out keeps the rider, the marker and the open menu', async ({
+    page,
+  }) => {
     await enterShell(page);
     await signOut(page, 'Cancelar');
     await expectMenuOpen(page, true);
@@ -85,7 +95,9 @@ test.describe('tab shell', () => {
     expect(await markerStored(page)).toBe(true);
   });
 
-  test('a sign-out the backend refuses leaves the rider in the shell with the marker', async ({ page }) => {
+  test('a sign-out the backend refuses leaves the rider in the shell with the marker', async ({
+    page,
+  }) => {
     await enterShell(page);
     await page.evaluate(() => window.kelo?.backend.fail('signOut'));
     await signOut(page, 'OK');
@@ -96,7 +108,9 @@ test.describe('tab shell', () => {
     await expect(page.locator('ion-toast').getByText('¡Sesión Cerrada!')).toHaveCount(0);
   });
 
-  test('a marker that cannot be removed still signs out, and the next start re-enters the shell', async ({ page }) => {
+  test('a marker that cannot be removed still signs out, and the next start re-enters the shell', async ({
+    page,
+  }) => {
     await enterShell(page);
     await page.evaluate(() => window.kelo?.storage.failRemoves(true));
     await signOut(page, 'OK');
@@ -108,7 +122,9 @@ test.describe('tab shell', () => {
     await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
   });
 
-  test('a whole journey: shell, menu, sign-out, and a restart on the sign-in screen', async ({ page }) => {
+  test('a whole journey: shell, menu, sign-out, and a restart on the sign-in screen', async ({
+    page,
+  }) => {
     const errors = watchConsole(page);
     await enterShell(page);
     await chooseMenuEntry(page, 'Noticias');
@@ -136,7 +152,9 @@ test.describe('tab shell', () => {
     await tagScreen(page, 'app-state', 'old');
     await tabButton(page, 'Calibrar').click();
     await page.locator('app-calibrate').getByRole('button', { name: 'Siguiente' }).click();
-    await expect(page.locator('app-calibrate').getByText('Pon la cabeza en una posición normal')).toBeVisible();
+    await expect(
+      page.locator('app-calibrate').getByText('Pon la cabeza en una posición normal'),
+    ).toBeVisible();
     await tagScreen(page, 'app-calibrate', 'old');
 
     await signOut(page, 'OK');
@@ -149,7 +167,9 @@ test.describe('tab shell', () => {
     expect(await screenTag(page, 'app-tabs')).toBeUndefined();
     expect(await screenTag(page, 'app-state')).toBeUndefined();
     await chooseMenuEntry(page, 'Calibración');
-    await expect(page.locator('app-calibrate').getByText('Empieza la calibración de tu Kelo!')).toBeVisible();
+    await expect(
+      page.locator('app-calibrate').getByText('Empieza la calibración de tu Kelo!'),
+    ).toBeVisible();
     expect(await screenTag(page, 'app-calibrate')).toBeUndefined();
     // Signing out left the device link alone.
     expect(await page.evaluate(() => window.kelo?.device.connected())).toBe(true);

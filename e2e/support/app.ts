@@ -7,12 +7,17 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.kelo && document.querySelector('ion-app.hydrated') !== null);
+  await page.waitForFunction(
+    () => !!window.kelo && document.querySelector('ion-app.hydrated') !== null,
+  );
 }
 
 /** Stores the session marker as a signed-in start would find it. */
 export async function storeMarker(page: Page, marker: unknown = { user: null }): Promise<void> {
-  await page.evaluate((value) => localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify(value)), marker);
+  await page.evaluate(
+    (value) => localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify(value)),
+    marker,
+  );
 }
 
 /** Path of the current address, without the origin. */

@@ -78,7 +78,9 @@ export async function markerStored(page: Page): Promise<boolean> {
 export async function iconsDrawn(scope: Locator): Promise<boolean[]> {
   return scope
     .locator('ion-icon')
-    .evaluateAll((icons) => icons.map((icon) => !!icon.shadowRoot?.querySelector('svg path, svg circle, svg rect')));
+    .evaluateAll((icons) =>
+      icons.map((icon) => !!icon.shadowRoot?.querySelector('svg path, svg circle, svg rect')),
+    );
 }
 
 /** Records what the app hands to the system (new windows, tel: and mailto: links) instead of leaving. */
@@ -105,7 +107,8 @@ export async function catchOutgoing(page: Page): Promise<void> {
   });
 }
 
-export const outgoing = (page: Page) => page.evaluate(() => (window as unknown as { outgoing: string[] }).outgoing);
+export const outgoing = (page: Page) =>
+  page.evaluate(() => (window as unknown as { outgoing: string[] }).outgoing);
 
 /** Counts the loading indicators shown, by message, from the first screen on. */
 export async function countIndicators(page: Page): Promise<void> {

@@ -29,10 +29,13 @@ describe('navigation map', () => {
     expect(TestBed.inject(Location).path()).toBe(expected);
   });
 
-  it.each(['/tabs/state', '/nowhere', '/tabs/tabs/settings'])('refuses %s and stays put', async (url) => {
-    const router = TestBed.inject(Router);
-    await router.navigateByUrl('/signup');
-    expect(await router.navigateByUrl(url)).toBe(false);
-    expect(TestBed.inject(Location).path()).toBe('/signup');
-  });
+  it.each(['/tabs/state', '/nowhere', '/tabs/tabs/settings'])(
+    'refuses %s and stays put',
+    async (url) => {
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/signup');
+      expect(await router.navigateByUrl(url)).toBe(false);
+      expect(TestBed.inject(Location).path()).toBe('/signup');
+    },
+  );
 });

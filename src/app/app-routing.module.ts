@@ -11,17 +11,36 @@ import { StartPageModule } from './start/start.module';
  */
 const routes: Routes = [
   { path: '', pathMatch: 'full', loadChildren: () => StartPageModule },
-  { path: 'signup', loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule) },
-  { path: 'signup-fb', loadChildren: () => import('./signup-fb/signup-fb.module').then((m) => m.SignupFbPageModule) },
-  { path: 'profile', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },
+  {
+    path: 'signup',
+    loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule),
+  },
+  {
+    path: 'signup-fb',
+    loadChildren: () => import('./signup-fb/signup-fb.module').then((m) => m.SignupFbPageModule),
+  },
+  {
+    path: 'profile',
+    loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule),
+  },
   {
     path: 'manual-control',
-    loadChildren: () => import('./manual-control/manual-control.module').then((m) => m.ManualControlPageModule),
+    loadChildren: () =>
+      import('./manual-control/manual-control.module').then((m) => m.ManualControlPageModule),
   },
-  { path: 'state', loadChildren: () => import('./state/state.module').then((m) => m.StatePageModule) },
+  {
+    path: 'state',
+    loadChildren: () => import('./state/state.module').then((m) => m.StatePageModule),
+  },
   { path: 'news', loadChildren: () => import('./news/news.module').then((m) => m.NewsPageModule) },
-  { path: 'calibrate', loadChildren: () => import('./calibrate/calibrate.module').then((m) => m.CalibratePageModule) },
-  { path: 'about', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
+  {
+    path: 'calibrate',
+    loadChildren: () => import('./calibrate/calibrate.module').then((m) => m.CalibratePageModule),
+  },
+  {
+    path: 'about',
+    loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule),
+  },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
 ];
 

@@ -5,7 +5,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppComponent } from './app.component';
 import { AuthService } from './services/auth.service';
 import { KeyValueStorage, MissingKeyError } from './platform/key-value-storage';
-import { PlatformLifecycle, SplashScreenControl, StatusBarStyle } from './platform/platform-lifecycle';
+import {
+  PlatformLifecycle,
+  SplashScreenControl,
+  StatusBarStyle,
+} from './platform/platform-lifecycle';
 
 type Stored = { kind: 'record'; value: unknown } | { kind: 'missing' };
 
@@ -16,7 +20,9 @@ function setUp(stored: Stored, android = false) {
   const storage: Partial<KeyValueStorage> = {
     getItem: <T>(key: string) => {
       calls.push(`read ${key}`);
-      return stored.kind === 'missing' ? Promise.reject(new MissingKeyError(key)) : Promise.resolve(stored.value as T);
+      return stored.kind === 'missing'
+        ? Promise.reject(new MissingKeyError(key))
+        : Promise.resolve(stored.value as T);
     },
   };
   const lifecycle: Partial<PlatformLifecycle> = {
@@ -30,14 +36,22 @@ function setUp(stored: Stored, android = false) {
     providers: [
       { provide: KeyValueStorage, useValue: storage },
       { provide: PlatformLifecycle, useValue: lifecycle },
-      { provide: SplashScreenControl, useValue: { hide: async () => void calls.push('hide splash') } },
+      {
+        provide: SplashScreenControl,
+        useValue: { hide: async () => void calls.push('hide splash') },
+      },
       {
         provide: StatusBarStyle,
-        useValue: { setLightContent: async (color: string) => void calls.push(`status bar ${color}`) },
+        useValue: {
+          setLightContent: async (color: string) => void calls.push(`status bar ${color}`),
+        },
       },
       { provide: AuthService, useValue: {} },
       { provide: Router, useValue: { navigated: true } },
-      { provide: NavController, useValue: { navigateForward: async (url: string) => calls.push(`navigate ${url}`) } },
+      {
+        provide: NavController,
+        useValue: { navigateForward: async (url: string) => calls.push(`navigate ${url}`) },
+      },
     ],
   });
   TestBed.runInInjectionContext(() => new AppComponent());
@@ -57,7 +71,9 @@ describe('AppComponent start-up', () => {
     const { calls } = setUp(stored as Stored);
     await settle();
     expect(calls.filter((c) => c.startsWith('navigate'))).toEqual(expected);
-    expect(log.mock.calls.some(([text]) => text === 'user not loggedIn')).toBe(stored.kind === 'record' && stored.value === null);
+    expect(log.mock.calls.some(([text]) => text === 'user not loggedIn')).toBe(
+      stored.kind === 'record' && stored.value === null,
+    );
     log.mockRestore();
   });
 

@@ -6,7 +6,11 @@ import { filter, firstValueFrom } from 'rxjs';
 import { prefetchShell } from './app-routing.module';
 import { AuthService } from './services/auth.service';
 import { KeyValueStorage } from './platform/key-value-storage';
-import { PlatformLifecycle, SplashScreenControl, StatusBarStyle } from './platform/platform-lifecycle';
+import {
+  PlatformLifecycle,
+  SplashScreenControl,
+  StatusBarStyle,
+} from './platform/platform-lifecycle';
 import { SESSION_MARKER_KEY } from './platform/session-marker';
 
 export const STATUS_BAR_COLOR = '#285db8';
@@ -39,7 +43,9 @@ export class AppComponent {
         if (marker) {
           prefetchShell().catch(() => undefined);
           // Forward, so the sign-in screen stays beneath; no transition, as the rider did nothing.
-          void this.afterFirstNavigation().then(() => this.nav.navigateForward('/tabs/', { animated: false }));
+          void this.afterFirstNavigation().then(() =>
+            this.nav.navigateForward('/tabs/', { animated: false }),
+          );
         } else {
           console.log('user not loggedIn');
         }
@@ -59,7 +65,12 @@ export class AppComponent {
     }
     return firstValueFrom(
       this.router.events.pipe(
-        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+        filter(
+          (e) =>
+            e instanceof NavigationEnd ||
+            e instanceof NavigationCancel ||
+            e instanceof NavigationError,
+        ),
       ),
     );
   }

@@ -8,18 +8,31 @@ interface Rule {
 const RULES: Rule[] = [
   // Everything the app shows from a document goes through text interpolation; these would let markup in.
   { name: 'sanitizer bypass', pattern: /bypassSecurityTrust/ },
-  { name: 'markup binding', pattern: /\[\s*(?:attr\.)?(?:inner|outer)HTML\s*\]|bind-(?:inner|outer)HTML/i },
-  { name: 'markup written to the DOM', pattern: /\.(?:inner|outer)HTML\s*\+?=(?!=)|insertAdjacentHTML|document\.write(?:ln)?\s*\(/, productOnly: true },
+  {
+    name: 'markup binding',
+    pattern: /\[\s*(?:attr\.)?(?:inner|outer)HTML\s*\]|bind-(?:inner|outer)HTML/i,
+  },
+  {
+    name: 'markup written to the DOM',
+    pattern: /\.(?:inner|outer)HTML\s*\+?=(?!=)|insertAdjacentHTML|document\.write(?:ln)?\s*\(/,
+    productOnly: true,
+  },
   // The package root re-exports every Ionic component: one value import of it on the start-up
   // path drags them all (datetime, select...) into the initial bundle. Type imports are erased.
-  { name: 'Ionic package root', pattern: /^import\s+\{[^}]*\}\s+from\s+'@ionic\/angular';/m, productOnly: true },
+  {
+    name: 'Ionic package root',
+    pattern: /^import\s+\{[^}]*\}\s+from\s+'@ionic\/angular';/m,
+    productOnly: true,
+  },
 ];
 
 const SELF = 'source-rules.test.ts';
 
 function broken(path: string, text: string): string[] {
   const isTest = path.endsWith('.test.ts');
-  return RULES.filter((rule) => !(rule.productOnly && isTest) && rule.pattern.test(text)).map((rule) => rule.name);
+  return RULES.filter((rule) => !(rule.productOnly && isTest) && rule.pattern.test(text)).map(
+    (rule) => rule.name,
+  );
 }
 
 async function sourceFiles(): Promise<{ path: string; text: string }[]> {
@@ -32,7 +45,9 @@ async function sourceFiles(): Promise<{ path: string; text: string }[]> {
   const paths = (await fs.readdir('src', { recursive: true }))
     .map((path) => path.replaceAll('\\', '/'))
     .filter((path) => /\.(?:ts|html)$/.test(path) && !path.endsWith(SELF));
-  return Promise.all(paths.map(async (path) => ({ path, text: await fs.readFile(`src/${path}`, 'utf8') })));
+  return Promise.all(
+    paths.map(async (path) => ({ path, text: await fs.readFile(`src/${path}`, 'utf8') })),
+  );
 }
 
 describe('source rules', () => {
@@ -62,8 +77,12 @@ describe('source rules', () => {
   it('finds no source file under src/ that breaks a rule', async () => {
     const files = await sourceFiles();
     // The scan must have seen the screens that show document text.
-    expect(files.map((f) => f.path)).toEqual(expect.arrayContaining(['app/news/news.page.html', 'app/news/news.page.ts']));
-    const offenders = files.flatMap(({ path, text }) => broken(path, text).map((rule) => `${path}: ${rule}`));
+    expect(files.map((f) => f.path)).toEqual(
+      expect.arrayContaining(['app/news/news.page.html', 'app/news/news.page.ts']),
+    );
+    const offenders = files.flatMap(({ path, text }) =>
+      broken(path, text).map((rule) => `${path}: ${rule}`),
+    );
     expect(offenders).toEqual([]);
   });
 });

@@ -10,9 +10,18 @@ import { AboutPage } from './about.page';
 import { whatsappLink } from './contact-links';
 
 type Outcome<T> = () => Promise<T>;
-const ok = <T>(value: T): Outcome<T> => () => Promise.resolve(value);
-const fails = <T>(): Outcome<T> => () => Promise.reject(new Error('not available'));
-const never = <T>(): Outcome<T> => () => new Promise<T>(() => undefined);
+const ok =
+  <T>(value: T): Outcome<T> =>
+  () =>
+    Promise.resolve(value);
+const fails =
+  <T>(): Outcome<T> =>
+  () =>
+    Promise.reject(new Error('not available'));
+const never =
+  <T>(): Outcome<T> =>
+  () =>
+    new Promise<T>(() => undefined);
 
 interface Seams {
   call?: Outcome<void>;
@@ -88,26 +97,32 @@ describe('AboutPage', () => {
   it.each([
     ['opens', ok<void>(undefined), 'toast Llamar contacto Kelo'],
     ['cannot be opened', fails<void>(), 'alert Atención: Error al abrir el dialer'],
-  ])('dials the contact phone directly; when the dialer %s it tells so', async (_name, call, message) => {
-    const { page, calls } = setUp({ call });
-    page.openCall();
-    await settle();
-    expect(calls).toEqual([`dial ${contactConfig.phoneDial} true`, message]);
-  });
+  ])(
+    'dials the contact phone directly; when the dialer %s it tells so',
+    async (_name, call, message) => {
+      const { page, calls } = setUp({ call });
+      page.openCall();
+      await settle();
+      expect(calls).toEqual([`dial ${contactConfig.phoneDial} true`, message]);
+    },
+  );
 
   it.each([
     ['a yes', ok(true), []],
     ['a no', ok(false), []],
     ['a failure', fails<boolean>(), ['alert Atención: Error al abrir el correo electrónico']],
     ['no answer yet', never<boolean>(), []],
-  ])('asks the composer to open in any case; the check gives %s', async (_name, check, messages) => {
-    const { page, calls } = setUp({ check });
-    page.sendEmail();
-    // Opening does not wait for the check.
-    expect(calls).toEqual(['check', 'compose']);
-    await settle();
-    expect(calls.slice(2)).toEqual(messages);
-  });
+  ])(
+    'asks the composer to open in any case; the check gives %s',
+    async (_name, check, messages) => {
+      const { page, calls } = setUp({ check });
+      page.sendEmail();
+      // Opening does not wait for the check.
+      expect(calls).toEqual(['check', 'compose']);
+      await settle();
+      expect(calls.slice(2)).toEqual(messages);
+    },
+  );
 
   it('prepares the information request to the contact address, copied to the second one, as HTML', () => {
     const { page, drafts } = setUp();
@@ -134,16 +149,21 @@ describe('AboutPage', () => {
     ['the chat link', 'chatLink'],
     ['the map link', 'mapLink'],
     ['the web site', 'webSite'],
-  ] as const)('hands %s to the link opener and shows nothing, even when it fails', async (_name, key) => {
-    const { page, calls } = setUp({ link: fails() });
-    const open = (page as unknown as { openLink(url: string, event?: Event): void }).openLink.bind(page);
-    const url = key === 'chatLink' ? whatsappLink(contactConfig) : contactConfig[key];
-    const event = new Event('click', { cancelable: true });
-    open(url, event);
-    await settle();
-    expect(calls).toEqual([`link ${url}`]);
-    expect(event.defaultPrevented).toBe(true);
-  });
+  ] as const)(
+    'hands %s to the link opener and shows nothing, even when it fails',
+    async (_name, key) => {
+      const { page, calls } = setUp({ link: fails() });
+      const open = (
+        page as unknown as { openLink(url: string, event?: Event): void }
+      ).openLink.bind(page);
+      const url = key === 'chatLink' ? whatsappLink(contactConfig) : contactConfig[key];
+      const event = new Event('click', { cancelable: true });
+      open(url, event);
+      await settle();
+      expect(calls).toEqual([`link ${url}`]);
+      expect(event.defaultPrevented).toBe(true);
+    },
+  );
 });
 
 describe('whatsappLink', () => {

@@ -39,7 +39,9 @@ export class AboutPage {
 
   sendEmail(): void {
     // The answer does not matter; only a check that cannot be made is reported.
-    this.composer.hasAccount().catch(() => void this.showError('Error al abrir el correo electrónico'));
+    this.composer
+      .hasAccount()
+      .catch(() => void this.showError('Error al abrir el correo electrónico'));
     this.composer.open(infoRequest(this.contact)).catch(() => undefined);
   }
 

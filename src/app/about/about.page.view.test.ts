@@ -33,7 +33,9 @@ describe('AboutPage view', () => {
     const picture = view.querySelector('img');
     expect(picture?.getAttribute('src')).toBe('assets/imgs/KeloDispV1.png');
     expect(picture?.getAttribute('alt')).toBe('Kelo dispositivo V1');
-    expect(view.querySelector('ion-card-title')?.textContent?.trim()).toBe('La idea para cambiar la historia');
+    expect(view.querySelector('ion-card-title')?.textContent?.trim()).toBe(
+      'La idea para cambiar la historia',
+    );
     const paragraph = view.querySelector('ion-card-content p');
     expect(paragraph?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Kelo!: es un sistema de señalización luminoso controlado por movimientos de la cabeza para ciclistas, ' +

@@ -7,7 +7,9 @@ const greeting = 'Hola,%20me%20gustaría%20saber%20más%20acerca%20de%20Kelo!';
  * The WhatsApp chat address with its greeting. The URL parser leaves the "%20"
  * as written and percent-encodes the accented letters as UTF-8.
  */
-export function whatsappLink(contact: Pick<ContactConfig, 'whatsappBase' | 'whatsappNumber'>): string {
+export function whatsappLink(
+  contact: Pick<ContactConfig, 'whatsappBase' | 'whatsappNumber'>,
+): string {
   return new URL(`${contact.whatsappBase}/${contact.whatsappNumber}?text=${greeting}`).href;
 }
 

@@ -25,7 +25,12 @@ describe('CalibratePage', () => {
   it('walks the five cards, one flag at a time, sending 0x05, 0x07, 0x09', () => {
     const { page, sent, step } = setUp();
     const seen: { step: Step[]; sent: number[] }[] = [{ step: step(), sent: [...sent] }];
-    for (const press of [page.startCalibration, page.isCenterCalibrated, page.isRightCalibrated, page.isLeftCalibrated]) {
+    for (const press of [
+      page.startCalibration,
+      page.isCenterCalibrated,
+      page.isRightCalibrated,
+      page.isLeftCalibrated,
+    ]) {
       press.call(page);
       seen.push({ step: step(), sent: [...sent] });
     }

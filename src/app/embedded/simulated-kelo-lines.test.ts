@@ -22,7 +22,10 @@ describe('LineAssembler', () => {
   it('decodes a character split between chunks', () => {
     const assembler = new LineAssembler();
     const encoded = bytes('3ñ\n');
-    expect([...assembler.push(encoded.subarray(0, 2)), ...assembler.push(encoded.subarray(2))]).toEqual(['3ñ\n']);
+    expect([
+      ...assembler.push(encoded.subarray(0, 2)),
+      ...assembler.push(encoded.subarray(2)),
+    ]).toEqual(['3ñ\n']);
   });
 
   it('drops an overlong line and resynchronises at the next delimiter', () => {
@@ -42,17 +45,21 @@ describe('LineAssembler', () => {
   it('delivers the same lines however the bytes are chunked', () => {
     const line = fc.stringMatching(/^[0-9a-z .]{0,12}$/).map((text) => text + '\n');
     fc.assert(
-      fc.property(fc.array(line, { maxLength: 20 }), fc.array(fc.integer({ min: 1, max: 9 }), { minLength: 1 }), (lines, sizes) => {
-        const all = bytes(lines.join(''));
-        const assembler = new LineAssembler();
-        const out: string[] = [];
-        for (let at = 0, i = 0; at < all.length; i++) {
-          const size = sizes[i % sizes.length];
-          out.push(...assembler.push(all.subarray(at, at + size)));
-          at += size;
-        }
-        expect(out).toEqual(lines);
-      }),
+      fc.property(
+        fc.array(line, { maxLength: 20 }),
+        fc.array(fc.integer({ min: 1, max: 9 }), { minLength: 1 }),
+        (lines, sizes) => {
+          const all = bytes(lines.join(''));
+          const assembler = new LineAssembler();
+          const out: string[] = [];
+          for (let at = 0, i = 0; at < all.length; i++) {
+            const size = sizes[i % sizes.length];
+            out.push(...assembler.push(all.subarray(at, at + size)));
+            at += size;
+          }
+          expect(out).toEqual(lines);
+        },
+      ),
     );
   });
 

@@ -22,7 +22,11 @@ export class LineAssembler {
     const lines: string[] = [];
     const step = this.delimiter.length;
     let start = 0;
-    for (let end = text.indexOf(this.delimiter); end >= 0; end = text.indexOf(this.delimiter, start)) {
+    for (
+      let end = text.indexOf(this.delimiter);
+      end >= 0;
+      end = text.indexOf(this.delimiter, start)
+    ) {
       const length = end - start;
       if (this.skipping) {
         this.skipping = false;

@@ -31,7 +31,9 @@ function cutAt(bytes: Uint8Array, points: number[]): Uint8Array[] {
 
 const cuts = fc.array(fc.nat(), { maxLength: 40 });
 // Any characters a line may hold, multi-byte ones and a leading byte-order mark included.
-const lineText = fc.string({ unit: 'grapheme', maxLength: 40 }).filter((text) => !text.includes('\n'));
+const lineText = fc
+  .string({ unit: 'grapheme', maxLength: 40 })
+  .filter((text) => !text.includes('\n'));
 const junk = fc
   .string({ unit: 'grapheme-ascii', minLength: MAX_LINE_CHARS + 1, maxLength: 6 * MAX_LINE_CHARS })
   .filter((text) => !text.includes('\n') && text.length > MAX_LINE_CHARS);
@@ -42,13 +44,17 @@ describe('SimulatedKelo line reassembly, for any chunking', () => {
 
   it('delivers the lines sent, whole and in order, wherever the bytes are cut', () => {
     fc.assert(
-      fc.property(fc.array(fc.oneof(lineText, fc.constant('\uFEFF187')), { maxLength: 25 }), cuts, (texts, points) => {
-        const { kelo, lines } = connectedLink();
-        const sent = texts.map((text) => text + '\n');
-        for (const chunk of cutAt(encoder.encode(sent.join('')), points)) kelo.receive(chunk);
-        expect(lines).toEqual(sent);
-        expect(kelo.bufferedChars()).toBe(0);
-      }),
+      fc.property(
+        fc.array(fc.oneof(lineText, fc.constant('\uFEFF187')), { maxLength: 25 }),
+        cuts,
+        (texts, points) => {
+          const { kelo, lines } = connectedLink();
+          const sent = texts.map((text) => text + '\n');
+          for (const chunk of cutAt(encoder.encode(sent.join('')), points)) kelo.receive(chunk);
+          expect(lines).toEqual(sent);
+          expect(kelo.bufferedChars()).toBe(0);
+        },
+      ),
     );
   });
 

@@ -14,7 +14,10 @@ function connected(kelo: SimulatedKelo) {
   const link = kelo.connect(KELO_DEVICE.address).subscribe({
     next: () => {
       events.push('up');
-      kelo.subscribe('\n').subscribe({ next: (line) => lines.push(line), complete: () => events.push('reception ended') });
+      kelo.subscribe('\n').subscribe({
+        next: (line) => lines.push(line),
+        complete: () => events.push('reception ended'),
+      });
     },
     error: (error: unknown) => events.push(`error ${error}`),
     complete: () => events.push('closed'),
@@ -40,7 +43,11 @@ describe('SimulatedKelo', () => {
 
   it.each([
     ['another address', (k: SimulatedKelo) => k, '00:11'],
-    ['a refused address', (k: SimulatedKelo) => (k.setConnectOutcome(KELO_DEVICE.address, 'fail'), k), KELO_DEVICE.address],
+    [
+      'a refused address',
+      (k: SimulatedKelo) => (k.setConnectOutcome(KELO_DEVICE.address, 'fail'), k),
+      KELO_DEVICE.address,
+    ],
     ['Bluetooth off', (k: SimulatedKelo) => (k.setBluetoothOn(false), k), KELO_DEVICE.address],
   ])('fails to connect to %s', (_name, arrange, address) => {
     const kelo = arrange(newKelo());
@@ -76,7 +83,11 @@ describe('SimulatedKelo', () => {
     const kelo = newKelo();
     kelo.unreachableAttempts = 2;
     const outcomes = [0, 1, 2].map(() => connected(kelo).events[0]);
-    expect(outcomes).toEqual(['error Unable to connect to device', 'error Unable to connect to device', 'up']);
+    expect(outcomes).toEqual([
+      'error Unable to connect to device',
+      'error Unable to connect to device',
+      'up',
+    ]);
   });
 
   it('records bytes and texts received over a link, and fails writes on request', async () => {
@@ -105,7 +116,9 @@ describe('SimulatedKelo', () => {
   it('ends an attempt that is given up before the device answers', () => {
     const kelo = newKelo();
     const events: string[] = [];
-    const attempt: Subscription = kelo.connect(KELO_DEVICE.address).subscribe(() => events.push('up'));
+    const attempt: Subscription = kelo
+      .connect(KELO_DEVICE.address)
+      .subscribe(() => events.push('up'));
     attempt.unsubscribe();
     vi.advanceTimersByTime(CONNECT_MS);
     expect(events).toEqual([]);

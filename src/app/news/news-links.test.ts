@@ -11,13 +11,17 @@ import { NewsPage } from './news.page';
 import { webLink } from '../shared/web-link';
 
 const MISSING = Symbol('missing');
-const overlay = { create: async () => ({ present: async () => undefined, dismiss: async () => undefined }) };
+const overlay = {
+  create: async () => ({ present: async () => undefined, dismiss: async () => undefined }),
+};
 
 /** Renders the news screen with one card holding `urlExt`, taps it and returns what reached the opener. */
 async function tapCardWith(urlExt: unknown): Promise<string[]> {
   const opened: string[] = [];
   // Documents are not checked on the way in: the field may hold anything.
-  const item = (urlExt === MISSING ? { id: 'n1', title: 'Noticia' } : { id: 'n1', title: 'Noticia', urlExt }) as NewsItem;
+  const item = (
+    urlExt === MISSING ? { id: 'n1', title: 'Noticia' } : { id: 'n1', title: 'Noticia', urlExt }
+  ) as NewsItem;
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     declarations: [NewsPage],
@@ -91,9 +95,17 @@ describe('links taken from news documents', () => {
   it('turns down javascript in any case with blanks, tabs or newlines inside or before it', () => {
     const blank = fc.constantFrom(' ', '\t', '\n', '\r', '\u0000', '\u001f');
     const scheme = fc
-      .array(fc.tuple(fc.boolean(), fc.array(blank, { maxLength: 2 })), { minLength: 10, maxLength: 10 })
+      .array(fc.tuple(fc.boolean(), fc.array(blank, { maxLength: 2 })), {
+        minLength: 10,
+        maxLength: 10,
+      })
       .map((shape) =>
-        [...'javascript'].map((letter, i) => (i > 0 ? shape[i][1].join('') : '') + (shape[i][0] ? letter.toUpperCase() : letter)).join(''),
+        [...'javascript']
+          .map(
+            (letter, i) =>
+              (i > 0 ? shape[i][1].join('') : '') + (shape[i][0] ? letter.toUpperCase() : letter),
+          )
+          .join(''),
       );
     fc.assert(
       fc.property(fc.array(blank, { maxLength: 4 }), scheme, fc.string(), (before, name, body) => {
@@ -103,7 +115,12 @@ describe('links taken from news documents', () => {
   });
 
   it('never hands on anything but an http or https address, whatever the field holds', () => {
-    const anyValue = fc.oneof(fc.string(), fc.webUrl(), fc.anything(), fc.string().map((s) => `${s}:${s}`));
+    const anyValue = fc.oneof(
+      fc.string(),
+      fc.webUrl(),
+      fc.anything(),
+      fc.string().map((s) => `${s}:${s}`),
+    );
     fc.assert(
       fc.property(anyValue, (value) => {
         const url = webLink(value);

@@ -51,12 +51,21 @@ function setUp(options: { slowIndicator?: boolean } = {}) {
           },
         },
       },
-      { provide: LinkOpener, useValue: { open: async (url: string) => void calls.push(`open ${url}`) } },
+      {
+        provide: LinkOpener,
+        useValue: { open: async (url: string) => void calls.push(`open ${url}`) },
+      },
     ],
   });
   const fixture = TestBed.createComponent(NewsPage);
   fixture.detectChanges();
-  return { fixture, calls, stream, listeners: () => listeners, showIndicator: () => showIndicator() };
+  return {
+    fixture,
+    calls,
+    stream,
+    listeners: () => listeners,
+    showIndicator: () => showIndicator(),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -65,7 +74,9 @@ async function shown(fixture: ComponentFixture<NewsPage>): Promise<string[][]> {
   await fixture.whenStable();
   const cards = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')];
   return cards.map((card) =>
-    ['ion-card-title', '.news-date', '.news-content'].map((part) => card.querySelector(part)?.textContent?.trim() ?? '?'),
+    ['ion-card-title', '.news-date', '.news-content'].map(
+      (part) => card.querySelector(part)?.textContent?.trim() ?? '?',
+    ),
   );
 }
 
@@ -104,14 +115,24 @@ describe('NewsPage', () => {
 
   it.each([
     ['missing fields', { id: 'x' }, ['', '', '']],
-    ['fields that are not text', { id: 'x', title: 7, date: { day: 1 }, content: null }, ['7', '', '']],
-    ['markup', { id: 'x', title: '<b>bold</b>', content: '<img src=x onerror=alert(1)>' }, ['<b>bold</b>', '', '<img src=x onerror=alert(1)>']],
+    [
+      'fields that are not text',
+      { id: 'x', title: 7, date: { day: 1 }, content: null },
+      ['7', '', ''],
+    ],
+    [
+      'markup',
+      { id: 'x', title: '<b>bold</b>', content: '<img src=x onerror=alert(1)>' },
+      ['<b>bold</b>', '', '<img src=x onerror=alert(1)>'],
+    ],
   ])('shows a card with %s as plain text', async (_name, news, expected) => {
     const { fixture, stream } = setUp();
     await settle();
     stream.next([news as NewsItem]);
     expect(await shown(fixture)).toEqual([expected]);
-    expect((fixture.nativeElement as HTMLElement).querySelector('ion-card b, ion-card img')).toBeNull();
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('ion-card b, ion-card img'),
+    ).toBeNull();
   });
 
   it('shows no card and no message for an empty collection', async () => {
@@ -130,7 +151,11 @@ describe('NewsPage', () => {
     stream.next([item('1')]);
     stream.error({ code: 'permission-denied' });
     await settle();
-    expect(calls.slice(2)).toEqual(['dismiss', 'dismiss', 'alert No se pudieron cargar las noticias.']);
+    expect(calls.slice(2)).toEqual([
+      'dismiss',
+      'dismiss',
+      'alert No se pudieron cargar las noticias.',
+    ]);
     expect(await shown(fixture)).toEqual([['T1', 'D1', 'C1']]);
     error.mockRestore();
   });

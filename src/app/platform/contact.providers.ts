@@ -11,7 +11,10 @@ import { CapacitorEmailComposer } from './email-composer.capacitor';
 import { WebEmailComposer } from './email-composer.web';
 
 /** The phone's plugins in the production app on a phone; `tel:` and `mailto:` everywhere else. */
-export function contactAdapters(adapters: Environment['adapters'], nativePlatform: boolean): Provider[] {
+export function contactAdapters(
+  adapters: Environment['adapters'],
+  nativePlatform: boolean,
+): Provider[] {
   const native = adapters === 'production' && nativePlatform;
   return [
     { provide: Dialer, useClass: native ? CallNumberDialer : WebDialer },
@@ -19,4 +22,7 @@ export function contactAdapters(adapters: Environment['adapters'], nativePlatfor
   ];
 }
 
-export const contactProviders: Provider[] = contactAdapters(environment.adapters, Capacitor.isNativePlatform());
+export const contactProviders: Provider[] = contactAdapters(
+  environment.adapters,
+  Capacitor.isNativePlatform(),
+);

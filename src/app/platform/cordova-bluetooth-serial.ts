@@ -5,7 +5,10 @@ import { from, map, Observable, switchMap } from 'rxjs';
 import { BluetoothSerial, PairedDevice } from './bluetooth-serial';
 
 /** Android 12+ refuses every Bluetooth call without these, granted at run time. */
-const RUNTIME_PERMISSIONS = ['android.permission.BLUETOOTH_CONNECT', 'android.permission.BLUETOOTH_SCAN'];
+const RUNTIME_PERMISSIONS = [
+  'android.permission.BLUETOOTH_CONNECT',
+  'android.permission.BLUETOOTH_SCAN',
+];
 
 type SerialPlugin = (typeof import('@awesome-cordova-plugins/bluetooth-serial'))['BluetoothSerial'];
 
@@ -53,7 +56,9 @@ export class CordovaBluetoothSerial extends BluetoothSerial {
 
   /** The plugin, once the run-time permissions were asked for; a refusal shows up as the plugin's own failures. */
   private serial(): Promise<SerialPlugin> {
-    this.plugin ??= this.askPermissions().then(async () => (await import('@awesome-cordova-plugins/bluetooth-serial')).BluetoothSerial);
+    this.plugin ??= this.askPermissions().then(
+      async () => (await import('@awesome-cordova-plugins/bluetooth-serial')).BluetoothSerial,
+    );
     return this.plugin;
   }
 
@@ -70,5 +75,8 @@ export class CordovaBluetoothSerial extends BluetoothSerial {
 
 function toPairedDevice(raw: unknown): PairedDevice {
   const record = (raw ?? {}) as Record<string, unknown>;
-  return { name: String(record['name'] ?? ''), address: String(record['address'] ?? record['id'] ?? '') };
+  return {
+    name: String(record['name'] ?? ''),
+    address: String(record['address'] ?? record['id'] ?? ''),
+  };
 }

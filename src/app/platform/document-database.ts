@@ -38,7 +38,13 @@ export abstract class DocumentDatabase {
   }
 
   collection(path: string): CollectionRef {
-    return { kind: 'collection', path: path.split('/').filter((s) => s !== '').join('/') };
+    return {
+      kind: 'collection',
+      path: path
+        .split('/')
+        .filter((s) => s !== '')
+        .join('/'),
+    };
   }
 
   /** A one-off read that reports whether the document exists. */

@@ -36,15 +36,21 @@ describe('web contact adapters', () => {
   });
 
   it('keeps an address from breaking out of its field and leaves out empty fields', () => {
-    expect(mailtoUrl({ to: ['a@x.org', 'b&c=d@x.org'], cc: [], subject: '', body: '', isHtml: false })).toBe(
-      'mailto:a@x.org,b%26c%3Dd@x.org',
-    );
+    expect(
+      mailtoUrl({ to: ['a@x.org', 'b&c=d@x.org'], cc: [], subject: '', body: '', isHtml: false }),
+    ).toBe('mailto:a@x.org,b%26c%3Dd@x.org');
   });
 
   it('opens the mail app through the system and leaves no link behind', async () => {
     const composer = new WebEmailComposer();
     await expect(composer.hasAccount()).resolves.toBe(true);
-    await composer.open({ to: ['contacto@kelo.app'], cc: [], subject: 'Hola', body: '', isHtml: true });
+    await composer.open({
+      to: ['contacto@kelo.app'],
+      cc: [],
+      subject: 'Hola',
+      body: '',
+      isHtml: true,
+    });
     expect(launches.urls).toEqual(['mailto:contacto@kelo.app?subject=Hola']);
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });

@@ -36,11 +36,15 @@ async function startEmulator(): Promise<ChildProcess | null> {
   const { spawn } = (await import(/* @vite-ignore */ moduleName)) as {
     spawn(cmd: string, args: string[], options: object): ChildProcess;
   };
-  const child = spawn('npx', ['firebase', 'emulators:start', '--only', 'auth', '--project', PROJECT], {
-    detached: true,
-    stdio: 'ignore',
-    env: { ...node.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-  });
+  const child = spawn(
+    'npx',
+    ['firebase', 'emulators:start', '--only', 'auth', '--project', PROJECT],
+    {
+      detached: true,
+      stdio: 'ignore',
+      env: { ...node.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    },
+  );
   for (let i = 0; i < 120 && child.exitCode === null; i++) {
     if (await emulatorUp()) return child;
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -68,7 +72,11 @@ function adapter(): FirebaseAuthBackend {
       FirebaseAuthBackend,
       {
         provide: FIREBASE_SETTINGS,
-        useValue: { config: { ...backendConfig, projectId: PROJECT }, appName: `auth-test-${++apps}`, authEmulatorUrl: EMULATOR },
+        useValue: {
+          config: { ...backendConfig, projectId: PROJECT },
+          appName: `auth-test-${++apps}`,
+          authEmulatorUrl: EMULATOR,
+        },
       },
     ],
   });
@@ -88,7 +96,9 @@ describe('FirebaseAuthBackend against the Auth emulator', () => {
   beforeAll(async () => {
     emulator = (await emulatorUp()) ? null : await startEmulator();
     if (!emulator && !(await emulatorUp())) {
-      console.warn('Auth emulator could not start (npx firebase emulators:start --only auth); these tests are skipped.');
+      console.warn(
+        'Auth emulator could not start (npx firebase emulators:start --only auth); these tests are skipped.',
+      );
     }
   }, 60_000);
 
@@ -102,7 +112,12 @@ describe('FirebaseAuthBackend against the Auth emulator', () => {
   it('creates an account, which is then the signed-in one, and sets its display name', async () => {
     const auth = adapter();
     const result = await auth.createUser('ana@example.com', 'secreto-123');
-    expect(result.user).toEqual({ uid: result.user.uid, email: 'ana@example.com', displayName: null, photoURL: null });
+    expect(result.user).toEqual({
+      uid: result.user.uid,
+      email: 'ana@example.com',
+      displayName: null,
+      photoURL: null,
+    });
     expect(JSON.stringify(result)).not.toMatch(/token/i);
     expect((await stateWhere(auth, (a) => a !== null))?.uid).toBe(result.user.uid);
     await auth.updateDisplayName('Ana Pérez');
@@ -112,12 +127,36 @@ describe('FirebaseAuthBackend against the Auth emulator', () => {
   });
 
   it.each([
-    ['a wrong password', (a: FirebaseAuthBackend) => a.signInWithEmail('ana@example.com', 'otra-clave'), 'auth/wrong-password'],
-    ['an unknown address', (a: FirebaseAuthBackend) => a.signInWithEmail('nadie@example.com', 'x-123456'), 'auth/user-not-found'],
-    ['a taken address', (a: FirebaseAuthBackend) => a.createUser('ana@example.com', 'secreto-123'), 'auth/email-already-in-use'],
-    ['a weak password', (a: FirebaseAuthBackend) => a.createUser('otra@example.com', '12345'), 'auth/weak-password'],
-    ['a malformed address', (a: FirebaseAuthBackend) => a.createUser('ana.example.com', 'secreto-123'), 'auth/invalid-email'],
-    ['a reset for an unknown address', (a: FirebaseAuthBackend) => a.sendPasswordReset('nadie@example.com'), 'auth/user-not-found'],
+    [
+      'a wrong password',
+      (a: FirebaseAuthBackend) => a.signInWithEmail('ana@example.com', 'otra-clave'),
+      'auth/wrong-password',
+    ],
+    [
+      'an unknown address',
+      (a: FirebaseAuthBackend) => a.signInWithEmail('nadie@example.com', 'x-123456'),
+      'auth/user-not-found',
+    ],
+    [
+      'a taken address',
+      (a: FirebaseAuthBackend) => a.createUser('ana@example.com', 'secreto-123'),
+      'auth/email-already-in-use',
+    ],
+    [
+      'a weak password',
+      (a: FirebaseAuthBackend) => a.createUser('otra@example.com', '12345'),
+      'auth/weak-password',
+    ],
+    [
+      'a malformed address',
+      (a: FirebaseAuthBackend) => a.createUser('ana.example.com', 'secreto-123'),
+      'auth/invalid-email',
+    ],
+    [
+      'a reset for an unknown address',
+      (a: FirebaseAuthBackend) => a.sendPasswordReset('nadie@example.com'),
+      'auth/user-not-found',
+    ],
   ])('fails %s with the code the screens compare', async (_case, call, code) => {
     const auth = adapter();
     await auth.createUser('ana@example.com', 'secreto-123');
@@ -129,10 +168,14 @@ describe('FirebaseAuthBackend against the Auth emulator', () => {
     const auth = adapter();
     await auth.createUser('ana@example.com', 'secreto-123');
     await auth.sendPasswordReset('ana@example.com');
-    const codes = (await (await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as {
+    const codes = (await (
+      await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT}/oobCodes`)
+    ).json()) as {
       oobCodes: { email: string; requestType: string }[];
     };
-    expect(codes.oobCodes).toContainEqual(expect.objectContaining({ email: 'ana@example.com', requestType: 'PASSWORD_RESET' }));
+    expect(codes.oobCodes).toContainEqual(
+      expect.objectContaining({ email: 'ana@example.com', requestType: 'PASSWORD_RESET' }),
+    );
   });
 
   it('streams the account: nobody at first, then each sign-in and sign-out', async () => {

@@ -6,12 +6,21 @@ import { AuthAccount, AuthBackend, backendError, SignInResult } from './auth-bac
 import { FirebaseSdk } from './firebase-sdk';
 
 export function accountOf(user: User): AuthAccount {
-  return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
+  return {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    photoURL: user.photoURL,
+  };
 }
 
 // A plain record: the SDK's user object carries tokens, which must not travel on.
 function resultOf(credential: UserCredential): SignInResult {
-  return { user: accountOf(credential.user), providerId: credential.providerId, operationType: credential.operationType };
+  return {
+    user: accountOf(credential.user),
+    providerId: credential.providerId,
+    operationType: credential.operationType,
+  };
 }
 
 /** Firebase Auth behind the authentication port; its errors pass through with their `code`. */
@@ -64,7 +73,9 @@ export class FirebaseAuthBackend extends AuthBackend {
 
   async signInWithFacebook(accessToken: string): Promise<SignInResult> {
     const { sdk, auth } = await this.firebase.auth();
-    return resultOf(await sdk.signInWithCredential(auth, sdk.FacebookAuthProvider.credential(accessToken)));
+    return resultOf(
+      await sdk.signInWithCredential(auth, sdk.FacebookAuthProvider.credential(accessToken)),
+    );
   }
 
   async signOut(): Promise<void> {

@@ -22,7 +22,9 @@ function fakeFirestore() {
   const calls: unknown[][] = [];
   let emit: ((value: unknown) => void) | null = null;
   let fail: ((err: unknown) => void) | null = null;
-  const stored: Record<string, Record<string, unknown>> = { 'users/u1': { uid: 'u1', city: 'Cali' } };
+  const stored: Record<string, Record<string, unknown>> = {
+    'users/u1': { uid: 'u1', city: 'Cali' },
+  };
   const sdk = {
     doc: (_db: unknown, path: string) => ({ type: 'doc', path }),
     collection: (_db: unknown, path: string) => ({ type: 'collection', path }),
@@ -30,8 +32,13 @@ function fakeFirestore() {
       calls.push(['getDoc', ref.path]);
       return snapshot(ref.path.split('/')[1], stored[ref.path]);
     },
-    setDoc: async (ref: { path: string }, data: unknown, options: unknown) => void calls.push(['setDoc', ref.path, data, options]),
-    onSnapshot: (ref: { path: string }, next: (value: unknown) => void, error: (err: unknown) => void) => {
+    setDoc: async (ref: { path: string }, data: unknown, options: unknown) =>
+      void calls.push(['setDoc', ref.path, data, options]),
+    onSnapshot: (
+      ref: { path: string },
+      next: (value: unknown) => void,
+      error: (err: unknown) => void,
+    ) => {
       calls.push(['onSnapshot', ref.path]);
       emit = next;
       fail = error;
@@ -58,13 +65,19 @@ describe('FirebaseDocumentDatabase', () => {
 
   beforeEach(() => {
     fake = fakeFirestore();
-    TestBed.configureTestingModule({ providers: [FirebaseDocumentDatabase, { provide: FirebaseSdk, useValue: fake.firebase }] });
+    TestBed.configureTestingModule({
+      providers: [FirebaseDocumentDatabase, { provide: FirebaseSdk, useValue: fake.firebase }],
+    });
     db = TestBed.inject(FirebaseDocumentDatabase);
     fake.loadSdk();
   });
 
   it.each([
-    ['an existing document', 'users/u1', { id: 'u1', exists: true, data: { uid: 'u1', city: 'Cali' } }],
+    [
+      'an existing document',
+      'users/u1',
+      { id: 'u1', exists: true, data: { uid: 'u1', city: 'Cali' } },
+    ],
     ['a missing document', 'users/u2', { id: 'u2', exists: false, data: null }],
   ])('reads %s with its existence flag', async (_case, path, expected) => {
     expect(await db.getDoc(db.doc(path))).toEqual(expected);
@@ -77,7 +90,9 @@ describe('FirebaseDocumentDatabase', () => {
 
   it('turns collection readings into id and fields, in delivered order, and stops listening on unsubscribe', async () => {
     const seen: unknown[] = [];
-    const subscription = db.watchCollection(db.collection('news')).subscribe((list) => seen.push(list));
+    const subscription = db
+      .watchCollection(db.collection('news'))
+      .subscribe((list) => seen.push(list));
     await settle();
     fake.emit({ docs: [snapshot('b', { title: 'B' }), snapshot('a', { title: 'A', id: 'own' })] });
     fake.emit({ docs: [] });
@@ -106,7 +121,9 @@ describe('FirebaseDocumentDatabase', () => {
   it('starts no listener when unsubscribed before the SDK has loaded', async () => {
     const late = fakeFirestore();
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [FirebaseDocumentDatabase, { provide: FirebaseSdk, useValue: late.firebase }] });
+    TestBed.configureTestingModule({
+      providers: [FirebaseDocumentDatabase, { provide: FirebaseSdk, useValue: late.firebase }],
+    });
     const lateDb = TestBed.inject(FirebaseDocumentDatabase);
     lateDb.watchDoc(lateDb.doc('users/u1')).subscribe().unsubscribe();
     late.loadSdk();

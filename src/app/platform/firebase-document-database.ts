@@ -49,7 +49,11 @@ export class FirebaseDocumentDatabase extends DocumentDatabase {
   }
 
   private listen<T>(
-    start: (client: FirestoreClient, next: (value: T) => void, fail: (err: unknown) => void) => () => void,
+    start: (
+      client: FirestoreClient,
+      next: (value: T) => void,
+      fail: (err: unknown) => void,
+    ) => () => void,
   ): Observable<T> {
     return new Observable<T>((subscriber) => {
       let unsubscribe: (() => void) | null = null;

@@ -30,7 +30,10 @@ export type AuthSdk = Pick<
 >;
 
 /** The parts of the Firestore SDK the adapter calls. */
-export type FirestoreSdk = Pick<typeof import('firebase/firestore'), 'doc' | 'collection' | 'getDoc' | 'setDoc' | 'onSnapshot'>;
+export type FirestoreSdk = Pick<
+  typeof import('firebase/firestore'),
+  'doc' | 'collection' | 'getDoc' | 'setDoc' | 'onSnapshot'
+>;
 
 export interface AuthClient {
   sdk: AuthSdk;
@@ -66,16 +69,20 @@ export class FirebaseSdk {
   }
 
   firestore(): Promise<FirestoreClient> {
-    this.firestorePromise ??= Promise.all([this.app(), import('firebase/firestore')]).then(([app, sdk]) => ({
-      sdk,
-      db: sdk.getFirestore(app),
-    }));
+    this.firestorePromise ??= Promise.all([this.app(), import('firebase/firestore')]).then(
+      ([app, sdk]) => ({
+        sdk,
+        db: sdk.getFirestore(app),
+      }),
+    );
     return this.firestorePromise;
   }
 
   private app(): Promise<FirebaseApp> {
     this.appPromise ??= import('firebase/app').then(({ initializeApp }) =>
-      this.settings.appName ? initializeApp(this.settings.config, this.settings.appName) : initializeApp(this.settings.config),
+      this.settings.appName
+        ? initializeApp(this.settings.config, this.settings.appName)
+        : initializeApp(this.settings.config),
     );
     return this.appPromise;
   }

@@ -11,8 +11,11 @@ export class CapacitorLocalNotifier extends LocalNotifier {
   private nextId = 1;
 
   async notify(title: string, body: string): Promise<void> {
-    this.permitted ??= import('@capacitor/local-notifications').then(async ({ LocalNotifications }) =>
-      (await LocalNotifications.requestPermissions()).display === 'granted' ? LocalNotifications : null,
+    this.permitted ??= import('@capacitor/local-notifications').then(
+      async ({ LocalNotifications }) =>
+        (await LocalNotifications.requestPermissions()).display === 'granted'
+          ? LocalNotifications
+          : null,
     );
     const plugin = await this.permitted;
     if (!plugin) throw new Error('notifications not permitted');

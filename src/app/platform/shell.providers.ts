@@ -2,7 +2,11 @@ import { Provider } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { FaultableStorage } from '../embedded/faultable-storage';
-import { CapacitorLifecycle, CapacitorSplashScreen, CapacitorStatusBar } from './capacitor-lifecycle';
+import {
+  CapacitorLifecycle,
+  CapacitorSplashScreen,
+  CapacitorStatusBar,
+} from './capacitor-lifecycle';
 import { KeyValueStorage } from './key-value-storage';
 import { LinkOpener } from './link-opener';
 import { PlatformLifecycle, SplashScreenControl, StatusBarStyle } from './platform-lifecycle';

@@ -54,9 +54,22 @@ describe('profileView', () => {
 
   it('copies the plain fields and never carries a password', () => {
     const user = profileView(
-      doc({ uid: 'u1', email: 'r@kelo.app', displayName: 'Rider', country: 'Colombia', city: 'Cali', password: 'x' }),
+      doc({
+        uid: 'u1',
+        email: 'r@kelo.app',
+        displayName: 'Rider',
+        country: 'Colombia',
+        city: 'Cali',
+        password: 'x',
+      }),
     );
-    expect(user).toMatchObject({ uid: 'u1', email: 'r@kelo.app', displayName: 'Rider', country: 'Colombia', city: 'Cali' });
+    expect(user).toMatchObject({
+      uid: 'u1',
+      email: 'r@kelo.app',
+      displayName: 'Rider',
+      country: 'Colombia',
+      city: 'Cali',
+    });
     expect(user.password).toBe('');
   });
 });

@@ -18,7 +18,12 @@ const rider: UserDocument = {
   country: 'Colombia',
   city: 'Medellín',
 };
-const account: AuthAccount = { uid: 'u1', email: 'rider@kelo.app', displayName: null, photoURL: null };
+const account: AuthAccount = {
+  uid: 'u1',
+  email: 'rider@kelo.app',
+  displayName: null,
+  photoURL: null,
+};
 
 function setUp(signedIn: AuthAccount | null = account, slowIndicator = false) {
   let showIndicator = (): void => undefined;
@@ -48,7 +53,9 @@ function setUp(signedIn: AuthAccount | null = account, slowIndicator = false) {
             calls.push(`loading ${message}`);
             return {
               present: () =>
-                slowIndicator ? new Promise<void>((resolve) => (showIndicator = resolve)) : Promise.resolve(),
+                slowIndicator
+                  ? new Promise<void>((resolve) => (showIndicator = resolve))
+                  : Promise.resolve(),
               dismiss: async () => void calls.push('dismiss'),
             };
           },
@@ -114,7 +121,9 @@ describe('ProfilePage', () => {
     docs().next({ ...rider, birthday: '' });
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
-    const inputs = [...root.querySelectorAll('ion-input')] as (HTMLElement & { disabled?: boolean })[];
+    const inputs = [...root.querySelectorAll('ion-input')] as (HTMLElement & {
+      disabled?: boolean;
+    })[];
     expect(inputs.every((input) => input.disabled === true)).toBe(true);
     expect(root.querySelector('ion-datetime, ion-select, ion-textarea')).toBeNull();
     const birthday = inputs[3];
@@ -126,7 +135,12 @@ describe('ProfilePage', () => {
     const { fixture, calls, docs } = setUp();
     await settle();
     docs().next(rider);
-    docs().next({ ...rider, gender: 'male', vehicleType: 'unicycle', photoURL: 'https://pics.example.com/r.jpg' });
+    docs().next({
+      ...rider,
+      gender: 'male',
+      vehicleType: 'unicycle',
+      photoURL: 'https://pics.example.com/r.jpg',
+    });
     const shown = await view(fixture);
     expect(shown.photo).toBe('https://pics.example.com/r.jpg');
     expect(shown.fields.slice(1, 3)).toEqual([

@@ -2,7 +2,15 @@ import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { catchError, combineLatest, distinctUntilChanged, map, of, startWith, Subscription } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  of,
+  startWith,
+  Subscription,
+} from 'rxjs';
 
 import { AuthService } from '../services/auth.service';
 import { presentLoading } from '../shared/feedback';

@@ -3,7 +3,10 @@ import { filter, firstValueFrom, Observable, take, timeout, toArray } from 'rxjs
 
 import { EmbeddedBackend } from '../embedded/backend/embedded-backend';
 import { EmbeddedBackendSettings } from '../embedded/backend/embedded-settings';
-import { startEmbeddedApp, testBackendSettings } from '../embedded/backend/embedded-test-bed.test-support';
+import {
+  startEmbeddedApp,
+  testBackendSettings,
+} from '../embedded/backend/embedded-test-bed.test-support';
 import { DocumentDatabase } from '../platform/document-database';
 import { User } from '../shared/user.class';
 import { AuthService, UserDocument } from './auth.service';
@@ -99,7 +102,10 @@ describe('AuthService: user documents', () => {
     const uid = await register(rider());
     await backend.putDocument(`users/${uid}`, { membership: 'gold', city: 'Old' }, true);
     await auth.updateUserData(rider({ city: 'Pasto' }), uid);
-    expect(await backend.readDocument(`users/${uid}`)).toMatchObject({ membership: 'gold', city: 'Pasto' });
+    expect(await backend.readDocument(`users/${uid}`)).toMatchObject({
+      membership: 'gold',
+      city: 'Pasto',
+    });
   });
 
   it('never lets the password reach the document, the console or storage', async () => {
@@ -130,14 +136,21 @@ describe('AuthService: registration', () => {
     await auth.onRegister(rider({ displayName: 'Ana Nueva' }));
     const account = backend.currentAccount()!;
     const doc = await valueWhere(auth.userData(), (d) => d !== null);
-    expect(doc).toMatchObject({ uid: account.uid, photoURL: '', displayName: 'Ana Nueva', email: 'ana@example.com' });
+    expect(doc).toMatchObject({
+      uid: account.uid,
+      photoURL: '',
+      displayName: 'Ana Nueva',
+      email: 'ana@example.com',
+    });
     await vi.waitFor(() => expect(backend.currentAccount()?.displayName).toBe('Ana Nueva'));
     const store = await backend.store();
     expect((await store.accounts.get(account.uid))?.displayName).toBe('Ana Nueva');
   });
 
   it('writes nothing when the address is already in use', async () => {
-    const failed = await codeOf(auth.onRegister(rider({ email: settings.demoEmail.toUpperCase() })));
+    const failed = await codeOf(
+      auth.onRegister(rider({ email: settings.demoEmail.toUpperCase() })),
+    );
     expect(failed).toBe('auth/email-already-in-use');
     expect(backend.currentAccount()).toBeNull();
     const store = await backend.store();
@@ -156,20 +169,56 @@ describe('AuthService: registration', () => {
 
 describe('AuthService: signing in and out', () => {
   it('signs in the seeded demo rider, whose profile is there', async () => {
-    const result = await auth.onLogin(rider({ email: settings.demoEmail, password: settings.demoPassword }));
-    expect(result.user).toMatchObject({ uid: backend.currentAccount()!.uid, email: settings.demoEmail });
+    const result = await auth.onLogin(
+      rider({ email: settings.demoEmail, password: settings.demoPassword }),
+    );
+    expect(result.user).toMatchObject({
+      uid: backend.currentAccount()!.uid,
+      email: settings.demoEmail,
+    });
     expect(JSON.stringify(result)).not.toContain(settings.demoPassword);
-    expect(await valueWhere(auth.userData(), (d) => d !== null)).toMatchObject({ gender: 'famale', uid: result.user.uid });
+    expect(await valueWhere(auth.userData(), (d) => d !== null)).toMatchObject({
+      gender: 'famale',
+      uid: result.user.uid,
+    });
   });
 
   it.each([
-    ['a wrong password', () => auth.onLogin(rider({ email: settings.demoEmail, password: 'nope-nope' })), 'auth/wrong-password'],
-    ['an unknown address', () => auth.onLogin(rider({ email: 'nadie@example.com' })), 'auth/user-not-found'],
-    ['a malformed address', () => auth.onLogin(rider({ email: 'ana.example.com' })), 'auth/invalid-email'],
-    ['an empty password', () => auth.onLogin(rider({ email: settings.demoEmail, password: '' })), 'auth/missing-password'],
-    ['registering a malformed address', () => auth.onRegister(rider({ email: 'ana@' })), 'auth/invalid-email'],
-    ['registering a 5-character password', () => auth.onRegister(rider({ password: '12345' })), 'auth/weak-password'],
-    ['a reset for an unknown address', () => auth.resetPassword('nadie@example.com'), 'auth/user-not-found'],
+    [
+      'a wrong password',
+      () => auth.onLogin(rider({ email: settings.demoEmail, password: 'nope-nope' })),
+      'auth/wrong-password',
+    ],
+    [
+      'an unknown address',
+      () => auth.onLogin(rider({ email: 'nadie@example.com' })),
+      'auth/user-not-found',
+    ],
+    [
+      'a malformed address',
+      () => auth.onLogin(rider({ email: 'ana.example.com' })),
+      'auth/invalid-email',
+    ],
+    [
+      'an empty password',
+      () => auth.onLogin(rider({ email: settings.demoEmail, password: '' })),
+      'auth/missing-password',
+    ],
+    [
+      'registering a malformed address',
+      () => auth.onRegister(rider({ email: 'ana@' })),
+      'auth/invalid-email',
+    ],
+    [
+      'registering a 5-character password',
+      () => auth.onRegister(rider({ password: '12345' })),
+      'auth/weak-password',
+    ],
+    [
+      'a reset for an unknown address',
+      () => auth.resetPassword('nadie@example.com'),
+      'auth/user-not-found',
+    ],
     ['a reset for a malformed address', () => auth.resetPassword('nadie'), 'auth/invalid-email'],
   ])('fails %s with its code and signs nobody in', async (_case, call, code) => {
     expect(await codeOf(call())).toBe(code);
@@ -194,7 +243,9 @@ describe('AuthService: signing in and out', () => {
   });
 
   it('follows the signed-in account through sign-in, a change of account and sign-out', async () => {
-    const demoUid = (await auth.onLogin(rider({ email: settings.demoEmail, password: settings.demoPassword }))).user.uid;
+    const demoUid = (
+      await auth.onLogin(rider({ email: settings.demoEmail, password: settings.demoPassword }))
+    ).user.uid;
     await auth.logoutUser();
     const seen: (UserDocument | null)[] = [];
     const subscription = auth.userData().subscribe((doc) => seen.push(doc));
@@ -233,9 +284,17 @@ describe('AuthService: signing in and out', () => {
 
 describe('AuthService: Facebook', () => {
   it('maps the same identity to the same account, a new one to a new account', async () => {
-    backend.facebookNext = { email: 'rosa@example.com', displayName: 'Rosa', photoURL: 'https://example.com/r.png' };
+    backend.facebookNext = {
+      email: 'rosa@example.com',
+      displayName: 'Rosa',
+      photoURL: 'https://example.com/r.png',
+    };
     const first = await auth.loginFb();
-    expect(first.user).toMatchObject({ email: 'rosa@example.com', displayName: 'Rosa', photoURL: 'https://example.com/r.png' });
+    expect(first.user).toMatchObject({
+      email: 'rosa@example.com',
+      displayName: 'Rosa',
+      photoURL: 'https://example.com/r.png',
+    });
     await auth.logoutUser();
     expect((await auth.loginFb()).user.uid).toBe(first.user.uid);
     backend.facebookNext = { email: 'otro@example.com' };
@@ -266,13 +325,19 @@ describe('AuthService: Facebook', () => {
 
 describe('AuthService: security policy', () => {
   it("can neither read nor write another account's document", async () => {
-    const demoUid = (await auth.onLogin(rider({ email: settings.demoEmail, password: settings.demoPassword }))).user.uid;
+    const demoUid = (
+      await auth.onLogin(rider({ email: settings.demoEmail, password: settings.demoPassword }))
+    ).user.uid;
     await auth.logoutUser();
     await register(rider());
     expect(await codeOf(auth.checkUser(demoUid))).toBe('permission-denied');
-    expect(await codeOf(auth.updateUserData(rider({ city: 'Hackeada' }), demoUid))).toBe('permission-denied');
+    expect(await codeOf(auth.updateUserData(rider({ city: 'Hackeada' }), demoUid))).toBe(
+      'permission-denied',
+    );
     const db = TestBed.inject(DocumentDatabase);
-    expect(await codeOf(firstValueFrom(db.watchDoc(db.doc(`users/${demoUid}`))))).toBe('permission-denied');
+    expect(await codeOf(firstValueFrom(db.watchDoc(db.doc(`users/${demoUid}`))))).toBe(
+      'permission-denied',
+    );
     expect((await backend.readDocument(`users/${demoUid}`))?.['city']).not.toBe('Hackeada');
   });
 
@@ -291,9 +356,13 @@ describe('AuthService: security policy', () => {
   it('lets nobody write news or touch other collections', async () => {
     await register(rider());
     const db = TestBed.inject(DocumentDatabase);
-    expect(await codeOf(db.setMerged(db.doc('news/mine'), { title: 'x' }))).toBe('permission-denied');
+    expect(await codeOf(db.setMerged(db.doc('news/mine'), { title: 'x' }))).toBe(
+      'permission-denied',
+    );
     expect(await codeOf(db.getDoc(db.doc('settings/app')))).toBe('permission-denied');
-    expect(await codeOf(firstValueFrom(db.watchCollection(db.collection('users'))))).toBe('permission-denied');
+    expect(await codeOf(firstValueFrom(db.watchCollection(db.collection('users'))))).toBe(
+      'permission-denied',
+    );
     expect(await backend.readDocument('news/mine')).toBeNull();
   });
 });
@@ -301,7 +370,10 @@ describe('AuthService: security policy', () => {
 describe('AuthService: injected failures', () => {
   it.each([
     ['signOut', () => auth.logoutUser()],
-    ['signIn', () => auth.onLogin(rider({ email: settings.demoEmail, password: settings.demoPassword }))],
+    [
+      'signIn',
+      () => auth.onLogin(rider({ email: settings.demoEmail, password: settings.demoPassword })),
+    ],
     ['createUser', () => auth.onRegister(rider({ email: 'nuevo@example.com' }))],
     ['resetPassword', () => auth.resetPassword(settings.demoEmail)],
     ['userDocRead', () => auth.checkUser(backend.currentAccount()!.uid)],

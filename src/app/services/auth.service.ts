@@ -7,7 +7,8 @@ import { FacebookLogin } from '../platform/facebook-login';
 import { User } from '../shared/user.class';
 
 /** The stored form of a rider's profile, `users/{uid}`. */
-export type UserDocument = Partial<Record<keyof Omit<User, 'password'>, string>> & Record<string, unknown>;
+export type UserDocument = Partial<Record<keyof Omit<User, 'password'>, string>> &
+  Record<string, unknown>;
 
 /** A one-off read of a user document. */
 export interface UserSnapshot {
@@ -15,10 +16,14 @@ export interface UserSnapshot {
   data: UserDocument | null;
 }
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 /** The nine fields of `users/{userID}`; never the password. */
-export function userDocumentOf(user: User, userID: string): Required<Omit<UserDocument, 'password'>> {
+export function userDocumentOf(
+  user: User,
+  userID: string,
+): Required<Omit<UserDocument, 'password'>> {
   return {
     uid: userID,
     email: asText(user.email),
@@ -83,8 +88,12 @@ export class AuthService {
   /** Completes once the account exists; the profile write and the display name follow unawaited. */
   async onRegister(user: User): Promise<void> {
     const result = await this.auth.createUser(user.email, user.password);
-    this.updateUserData(user, result.user.uid).catch((err) => console.error('user document not stored', err));
-    this.auth.updateDisplayName(user.displayName).catch((err) => console.error('display name not set', err));
+    this.updateUserData(user, result.user.uid).catch((err) =>
+      console.error('user document not stored', err),
+    );
+    this.auth
+      .updateDisplayName(user.displayName)
+      .catch((err) => console.error('display name not set', err));
   }
 
   resetPassword(email: string): Promise<void> {

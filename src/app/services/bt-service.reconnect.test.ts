@@ -15,7 +15,9 @@ const quiet = { create: async () => ({ present: async () => undefined }) };
 function withLink<T extends BluetoothSerial>(link: T | (new () => T)) {
   TestBed.configureTestingModule({
     providers: [
-      typeof link === 'function' ? [link, { provide: BluetoothSerial, useExisting: link }] : { provide: BluetoothSerial, useValue: link },
+      typeof link === 'function'
+        ? [link, { provide: BluetoothSerial, useExisting: link }]
+        : { provide: BluetoothSerial, useValue: link },
       { provide: AlertController, useValue: quiet },
       { provide: ToastController, useValue: quiet },
     ],
@@ -129,7 +131,9 @@ describe('BtServiceService link supervision', () => {
         const sent: string[] = [];
         let ups = 0;
         const original = kelo.connect.bind(kelo);
-        const connect = vi.spyOn(kelo, 'connect').mockImplementation((address) => original(address).pipe(tap(() => ups++)));
+        const connect = vi
+          .spyOn(kelo, 'connect')
+          .mockImplementation((address) => original(address).pipe(tap(() => ups++)));
         // Whether the rider's latest choice leaves a link the service should keep up.
         let wanted = false;
         let choice = 0;
@@ -154,7 +158,9 @@ describe('BtServiceService link supervision', () => {
         }
         await vi.advanceTimersByTimeAsync(CONNECT_MS + 1);
         kelo.unreachableAttempts = 0;
-        await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS[RECONNECT_DELAYS_MS.length - 1] + CONNECT_MS + 1);
+        await vi.advanceTimersByTimeAsync(
+          RECONNECT_DELAYS_MS[RECONNECT_DELAYS_MS.length - 1] + CONNECT_MS + 1,
+        );
         expect(kelo.isConnected()).toBe(wanted);
         if (wanted) {
           sent.push('2100\n');

@@ -53,8 +53,20 @@ describe('BtServiceService', () => {
 
     it.each([
       ['on', true, true, ['isEnabled', 'list'], []],
-      ['off, enable accepted', false, true, ['isEnabled', 'enable', 'list'], ['Atención: Bluetooth encendido']],
-      ['off, enable refused', false, false, ['isEnabled', 'enable'], ['Atención: Por favor encienda el Bluetooth']],
+      [
+        'off, enable accepted',
+        false,
+        true,
+        ['isEnabled', 'enable', 'list'],
+        ['Atención: Bluetooth encendido'],
+      ],
+      [
+        'off, enable refused',
+        false,
+        false,
+        ['isEnabled', 'enable'],
+        ['Atención: Por favor encienda el Bluetooth'],
+      ],
     ])('enabled check with Bluetooth %s', async (_name, enabled, accepted, calls, alerts) => {
       const setup = setUp();
       setup.link.enabled = enabled;
@@ -78,14 +90,17 @@ describe('BtServiceService', () => {
     it.each([
       ['on', true, ['isEnabled', 'list']],
       ['off', false, ['isEnabled']],
-    ])('status check with Bluetooth %s asks nothing of the rider', async (_name, enabled, calls) => {
-      const setup = setUp();
-      setup.link.enabled = enabled;
-      setup.service.checkBluetoothStatus();
-      await settle();
-      expect(setup.link.calls).toEqual(calls);
-      expect(setup.alerts).toEqual([]);
-    });
+    ])(
+      'status check with Bluetooth %s asks nothing of the rider',
+      async (_name, enabled, calls) => {
+        const setup = setUp();
+        setup.link.enabled = enabled;
+        setup.service.checkBluetoothStatus();
+        await settle();
+        expect(setup.link.calls).toEqual(calls);
+        expect(setup.alerts).toEqual([]);
+      },
+    );
 
     it('gives the caller right after the enabled check the list of an earlier listing', async () => {
       const { link, service } = setUp();

@@ -139,7 +139,9 @@ export class BtServiceService {
     const delay = RECONNECT_DELAYS_MS[Math.min(attempt, RECONNECT_DELAYS_MS.length - 1)];
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
-      this.open(address, (up) => (up ? this.linkEvents.next('restored') : this.reconnect(address, attempt + 1)));
+      this.open(address, (up) =>
+        up ? this.linkEvents.next('restored') : this.reconnect(address, attempt + 1),
+      );
     }, delay);
   }
 

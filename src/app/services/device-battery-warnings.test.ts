@@ -22,13 +22,25 @@ function setUp(stored: Map<string, unknown>) {
             if (!stored.has(key)) throw new MissingKeyError(key);
             return stored.get(key);
           },
-          setItem: async (key: string, value: unknown) => void stored.set(key, structuredClone(value)),
+          setItem: async (key: string, value: unknown) =>
+            void stored.set(key, structuredClone(value)),
         },
       },
-      { provide: LocalNotifier, useValue: { notify: async (title: string, body: string) => void shown.push(`notify ${title}: ${body}`) } },
+      {
+        provide: LocalNotifier,
+        useValue: {
+          notify: async (title: string, body: string) =>
+            void shown.push(`notify ${title}: ${body}`),
+        },
+      },
       {
         provide: ToastController,
-        useValue: { create: async (o: { message: string }) => (shown.push(`toast ${o.message}`), { present: async () => undefined }) },
+        useValue: {
+          create: async (o: { message: string }) => (
+            shown.push(`toast ${o.message}`),
+            { present: async () => undefined }
+          ),
+        },
       },
     ],
   });
@@ -42,7 +54,8 @@ describe('DeviceBatteryWarnings', () => {
   it('warns in the app and on the phone once per threshold and unit', async () => {
     const { lines, shown } = setUp(new Map());
     await settle();
-    for (const line of ['125\n', '120\n', '119\n', '219.5\n', 'x\n', '1abc\n', '110\n']) lines.next(line);
+    for (const line of ['125\n', '120\n', '119\n', '219.5\n', 'x\n', '1abc\n', '110\n'])
+      lines.next(line);
     await settle();
     expect(shown).toEqual([
       'toast Batería del indicador baja: 20 %',
@@ -68,6 +81,8 @@ describe('DeviceBatteryWarnings', () => {
     second.lines.next('117\n');
     second.lines.next('109\n');
     await settle();
-    expect(second.shown.filter((s) => s.startsWith('toast'))).toEqual(['toast Batería del indicador baja: 9 %']);
+    expect(second.shown.filter((s) => s.startsWith('toast'))).toEqual([
+      'toast Batería del indicador baja: 9 %',
+    ]);
   });
 });

@@ -11,7 +11,10 @@ import { applyLevel, NONE_WARNED, readWarned, WarnedThresholds } from './device-
 /** Where the warned thresholds are kept, so a restart does not warn again for the same drop. */
 export const WARNINGS_KEY = 'batteryWarnings';
 
-const UNIT_NAMES: Record<KeloUnit, string> = { indicator: 'del indicador', controller: 'del controlador' };
+const UNIT_NAMES: Record<KeloUnit, string> = {
+  indicator: 'del indicador',
+  controller: 'del controlador',
+};
 
 /** Warns once when a unit's battery falls to 20 % and to 10 %. Started by the status screen. */
 @Injectable({ providedIn: 'root' })
@@ -37,11 +40,14 @@ export class DeviceBatteryWarnings {
     this.started = true;
     const lines = this.bluetooth.batLevelObserver.subscribe((line) => this.receive(line));
     this.destroyRef.onDestroy(() => lines.unsubscribe());
-    this.storage.getItem(WARNINGS_KEY).then(readWarned, () => NONE_WARNED).then((warned) => {
-      this.warned = warned;
-      for (const [unit, percent] of this.early) this.apply(unit, percent);
-      this.early.clear();
-    });
+    this.storage
+      .getItem(WARNINGS_KEY)
+      .then(readWarned, () => NONE_WARNED)
+      .then((warned) => {
+        this.warned = warned;
+        for (const [unit, percent] of this.early) this.apply(unit, percent);
+        this.early.clear();
+      });
   }
 
   private receive(line: string): void {
@@ -86,6 +92,8 @@ export class DeviceBatteryWarnings {
 
   private warn(message: string): void {
     void presentToast(this.toasts, message, 3000);
-    this.notifier.notify('Kelo', message).catch((error: unknown) => console.log('notification', error));
+    this.notifier
+      .notify('Kelo', message)
+      .catch((error: unknown) => console.log('notification', error));
   }
 }

@@ -12,7 +12,11 @@ export interface LevelFreshness {
 export const FRESH: LevelFreshness = { age: null, stale: false };
 
 /** The freshness of a level received at `receivedAt` (ms, same clock as `now`); never received: fresh. */
-export function levelFreshness(receivedAt: number | null, now: number, intervalMs = REPORT_INTERVAL_MS): LevelFreshness {
+export function levelFreshness(
+  receivedAt: number | null,
+  now: number,
+  intervalMs = REPORT_INTERVAL_MS,
+): LevelFreshness {
   if (receivedAt === null) return FRESH;
   const elapsed = Math.max(0, now - receivedAt);
   if (elapsed < 2 * intervalMs) return FRESH;

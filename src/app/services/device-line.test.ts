@@ -15,12 +15,22 @@ describe('device lines', () => {
     expect(readBatteryLine(line)).toEqual({ unit, fraction });
   });
 
-  it.each(['31\n', '\n', '', 'x1\n', '11abc\n', '10x1A\n', '11e2\n', '1Infinity\n', '1NaN\n', '11 2\n', '1.\n', '1..\n'])(
-    'ignores %j',
-    (line) => {
-      expect(readBatteryLine(line)).toBeNull();
-    },
-  );
+  it.each([
+    '31\n',
+    '\n',
+    '',
+    'x1\n',
+    '11abc\n',
+    '10x1A\n',
+    '11e2\n',
+    '1Infinity\n',
+    '1NaN\n',
+    '11 2\n',
+    '1.\n',
+    '1..\n',
+  ])('ignores %j', (line) => {
+    expect(readBatteryLine(line)).toBeNull();
+  });
 
   it.each([
     [0.87, 87],

@@ -53,7 +53,9 @@ export class HandLink extends BluetoothSerial {
   }
 
   async write(data: Uint8Array | string): Promise<void> {
-    this.calls.push(`write ${typeof data === 'string' ? JSON.stringify(data) : `[${[...data].join(',')}]`}`);
+    this.calls.push(
+      `write ${typeof data === 'string' ? JSON.stringify(data) : `[${[...data].join(',')}]`}`,
+    );
     if (this.writeError !== null) throw this.writeError;
   }
 

@@ -2,7 +2,11 @@ import { KeloUnit } from './device-line';
 import { applyLevel, NONE_WARNED, readWarned, WarnedThresholds } from './device-warning-rules';
 
 /** Feeds levels of one unit in turn; returns the thresholds warned about at each. */
-function warnings(levels: number[], start: WarnedThresholds = NONE_WARNED, unit: KeloUnit = 'indicator') {
+function warnings(
+  levels: number[],
+  start: WarnedThresholds = NONE_WARNED,
+  unit: KeloUnit = 'indicator',
+) {
   let warned = start;
   return levels.map((level) => {
     const step = applyLevel(warned, unit, level);
@@ -32,12 +36,18 @@ describe('low-battery warnings', () => {
   });
 
   it('does not warn again after a restart for the same drop', () => {
-    expect(warnings([19, 18], readWarned({ indicator: [20], controller: [] }))).toEqual([null, null]);
+    expect(warnings([19, 18], readWarned({ indicator: [20], controller: [] }))).toEqual([
+      null,
+      null,
+    ]);
   });
 
-  it.each([undefined, null, 'x', { indicator: 'x' }, { indicator: [20, 'y', 7] }])('reads back %j safely', (stored) => {
-    const warned = readWarned(stored);
-    expect(warned.controller).toEqual([]);
-    expect(warned.indicator.every((t) => t === 20 || t === 10)).toBe(true);
-  });
+  it.each([undefined, null, 'x', { indicator: 'x' }, { indicator: [20, 'y', 7] }])(
+    'reads back %j safely',
+    (stored) => {
+      const warned = readWarned(stored);
+      expect(warned.controller).toEqual([]);
+      expect(warned.indicator.every((t) => t === 20 || t === 10)).toBe(true);
+    },
+  );
 });

@@ -23,7 +23,9 @@ export interface WarningStep {
  */
 export function applyLevel(warned: WarnedThresholds, unit: KeloUnit, percent: number): WarningStep {
   const held = warned[unit].filter((threshold) => percent < threshold + REARM_MARGIN);
-  const crossed = WARNING_THRESHOLDS.filter((threshold) => percent <= threshold && !held.includes(threshold));
+  const crossed = WARNING_THRESHOLDS.filter(
+    (threshold) => percent <= threshold && !held.includes(threshold),
+  );
   const next = [...held, ...crossed].sort((a, b) => b - a);
   const changed = next.length !== warned[unit].length || next.some((t, i) => t !== warned[unit][i]);
   return {
@@ -36,6 +38,8 @@ export function applyLevel(warned: WarnedThresholds, unit: KeloUnit, percent: nu
 export function readWarned(stored: unknown): WarnedThresholds {
   const record = (stored ?? {}) as Partial<Record<KeloUnit, unknown>>;
   const list = (value: unknown) =>
-    Array.isArray(value) ? value.filter((t): t is number => (WARNING_THRESHOLDS as readonly number[]).includes(t)) : [];
+    Array.isArray(value)
+      ? value.filter((t): t is number => (WARNING_THRESHOLDS as readonly number[]).includes(t))
+      : [];
   return { indicator: list(record.indicator), controller: list(record.controller) };
 }

@@ -3,10 +3,16 @@ import { filter, firstValueFrom, Observable, timeout } from 'rxjs';
 
 import { DEMO_NEWS } from '../embedded/backend/demo-data';
 import { EmbeddedBackend } from '../embedded/backend/embedded-backend';
-import { startEmbeddedApp, testBackendSettings } from '../embedded/backend/embedded-test-bed.test-support';
+import {
+  startEmbeddedApp,
+  testBackendSettings,
+} from '../embedded/backend/embedded-test-bed.test-support';
 import { NewsFireService, NewsItem } from './news-fire.service';
 
-function listWhere(stream: Observable<NewsItem[]>, check: (items: NewsItem[]) => boolean): Promise<NewsItem[]> {
+function listWhere(
+  stream: Observable<NewsItem[]>,
+  check: (items: NewsItem[]) => boolean,
+): Promise<NewsItem[]> {
   return firstValueFrom(stream.pipe(filter(check), timeout({ first: 3000 })));
 }
 
@@ -41,7 +47,9 @@ describe('NewsFireService on the embedded backend', () => {
     expect(ids(await listWhere(news.news, (items) => items.length === 4))[0]).toBe('0-primero');
 
     await backend.putDocument(`news/${second}`, { title: 'Cambiada' }, false);
-    const changed = await listWhere(news.news, (items) => items.some((item) => item.title === 'Cambiada'));
+    const changed = await listWhere(news.news, (items) =>
+      items.some((item) => item.title === 'Cambiada'),
+    );
     expect(changed.find((item) => item.id === second)).toEqual({ id: second, title: 'Cambiada' });
 
     await backend.removeDocument(`news/${first}`);
@@ -52,7 +60,9 @@ describe('NewsFireService on the embedded backend', () => {
 
   it('lets a field named id win over the document id', async () => {
     await backend.putDocument('news/doc-id', { id: 'own-id', title: 'Con id' }, false);
-    const items = await listWhere(news.news, (list) => list.some((item) => item.title === 'Con id'));
+    const items = await listWhere(news.news, (list) =>
+      list.some((item) => item.title === 'Con id'),
+    );
     expect(items.find((item) => item.title === 'Con id')?.id).toBe('own-id');
   });
 

@@ -4,12 +4,20 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 /** The shared error alert: header "Atención", the message as sub-header, one "Aceptar". */
 export async function presentErrorAlert(alerts: AlertController, message: string): Promise<void> {
-  const alert = await alerts.create({ header: 'Atención', subHeader: message, buttons: ['Aceptar'] });
+  const alert = await alerts.create({
+    header: 'Atención',
+    subHeader: message,
+    buttons: ['Aceptar'],
+  });
   await alert.present();
 }
 
 /** The shared toast; 2000 ms unless a screen says otherwise. */
-export async function presentToast(toasts: ToastController, message: string, duration = 2000): Promise<void> {
+export async function presentToast(
+  toasts: ToastController,
+  message: string,
+  duration = 2000,
+): Promise<void> {
   const toast = await toasts.create({ message, duration, position: 'bottom' });
   await toast.present();
 }

@@ -3,7 +3,11 @@ import type { AlertButton } from '@ionic/angular';
 
 import { SignInResult } from '../platform/auth-backend';
 import { AuthService, UserSnapshot } from '../services/auth.service';
-import { deferred, ScreenWorld, settle } from '../shared/registration-form/screen-fakes.test-support';
+import {
+  deferred,
+  ScreenWorld,
+  settle,
+} from '../shared/registration-form/screen-fakes.test-support';
 import { StartPage } from './start.page';
 
 const account = { uid: 'u1', email: 'ana@kelo.app', displayName: 'Ana', photoURL: null };

@@ -53,7 +53,9 @@ function setUp(presentMs = 0) {
       { provide: DeviceBatteryWarnings, useValue: { start: () => calls.push('warnings started') } },
       {
         provide: AlertController,
-        useValue: { create: async (o: AlertOptions) => (pickers.push(o), { present: async () => undefined }) },
+        useValue: {
+          create: async (o: AlertOptions) => (pickers.push(o), { present: async () => undefined }),
+        },
       },
       {
         provide: LoadingController,
@@ -61,7 +63,10 @@ function setUp(presentMs = 0) {
           create: async (o: { message: string }) => {
             calls.push(`loading ${o.message}`);
             return {
-              present: () => new Promise<void>((up) => setTimeout(() => (calls.push('loading up'), up()), presentMs)),
+              present: () =>
+                new Promise<void>((up) =>
+                  setTimeout(() => (calls.push('loading up'), up()), presentMs),
+                ),
               dismiss: async () => void calls.push('loading dismissed'),
             };
           },
@@ -76,7 +81,10 @@ function setUp(presentMs = 0) {
           },
         },
       },
-      { provide: Router, useValue: { navigateByUrl: async (url: string) => calls.push(`navigate ${url}`) } },
+      {
+        provide: Router,
+        useValue: { navigateByUrl: async (url: string) => calls.push(`navigate ${url}`) },
+      },
       {
         provide: ChangeDetectorRef,
         useValue: { markForCheck: () => redraws.count++, detectChanges: () => redraws.count++ },
@@ -110,7 +118,13 @@ function setUp(presentMs = 0) {
 describe('StatePage', () => {
   it('starts disconnected at 0 % and checks Bluetooth after registering its receiver', () => {
     const { page, calls, lines } = setUp();
-    expect([page.conected, page.batInd, page.batIndStr, page.batCont, page.batContStr]).toEqual([false, 0, 0, 0, 0]);
+    expect([page.conected, page.batInd, page.batIndStr, page.batCont, page.batContStr]).toEqual([
+      false,
+      0,
+      0,
+      0,
+      0,
+    ]);
     expect(calls).toEqual(['warnings started', 'checkBluetoothStatus']);
     expect(lines.observed).toBe(true);
   });
@@ -128,7 +142,13 @@ describe('StatePage', () => {
     page.batInd = page.batCont = 0.5;
     page.batIndStr = page.batContStr = 50;
     lines.next(line);
-    expect(page).toMatchObject({ batInd: 0.5, batIndStr: 50, batCont: 0.5, batContStr: 50, ...expected });
+    expect(page).toMatchObject({
+      batInd: 0.5,
+      batIndStr: 50,
+      batCont: 0.5,
+      batContStr: 50,
+      ...expected,
+    });
   });
 
   it.each(['31\n', '1abc\n', 'hola\n', '\n'])('changes nothing for %j', (line) => {
@@ -173,7 +193,9 @@ describe('StatePage', () => {
     it('opens an empty picker when no list is held', async () => {
       const { page, pickers, holdList } = setUp();
       holdList(undefined);
-      const check = vi.spyOn(TestBed.inject(BtServiceService), 'checkBluetoothEnabled').mockImplementation(() => undefined);
+      const check = vi
+        .spyOn(TestBed.inject(BtServiceService), 'checkBluetoothEnabled')
+        .mockImplementation(() => undefined);
       page.conectar();
       await settle();
       expect(check).toHaveBeenCalled();
@@ -184,20 +206,26 @@ describe('StatePage', () => {
     it.each([
       [true, 'toast ¡Conectado correctamente! 1000'],
       [false, 'toast No se pudo conectar con el dipositivo 1000'],
-    ])('runs one attempt with the loading indicator up throughout (outcome %s)', async (outcome, toast) => {
-      const { page, pickers, holdList, calls, answer } = setUp();
-      holdList([KELO]);
-      page.conectar();
-      await settle();
-      pickers[0].buttons[1].handler?.(KELO.address);
-      await settle();
-      expect(calls.slice(-2)).toEqual(['loading Conectando, por favor espere...', `connect ${KELO.address}`]);
-      answer(outcome);
-      await settle();
-      await settle();
-      expect(calls.slice(-3)).toEqual(['loading up', 'loading dismissed', toast]);
-      expect(page.conected).toBe(outcome);
-    });
+    ])(
+      'runs one attempt with the loading indicator up throughout (outcome %s)',
+      async (outcome, toast) => {
+        const { page, pickers, holdList, calls, answer } = setUp();
+        holdList([KELO]);
+        page.conectar();
+        await settle();
+        pickers[0].buttons[1].handler?.(KELO.address);
+        await settle();
+        expect(calls.slice(-2)).toEqual([
+          'loading Conectando, por favor espere...',
+          `connect ${KELO.address}`,
+        ]);
+        answer(outcome);
+        await settle();
+        await settle();
+        expect(calls.slice(-3)).toEqual(['loading up', 'loading dismissed', toast]);
+        expect(page.conected).toBe(outcome);
+      },
+    );
 
     it('dismisses the indicator even when the outcome comes before it is up', async () => {
       const { page, calls } = setUp(30);

@@ -113,7 +113,9 @@ export class StatePage implements OnInit {
   /** A link lost or back by itself: the screen never shows "Conectado" for a lost link. */
   linkChanged(event: LinkEvent): void {
     this.conected = event === 'restored';
-    void this.showToast(event === 'lost' ? 'Se perdió la conexión con Kelo' : 'Conexión recuperada con Kelo');
+    void this.showToast(
+      event === 'lost' ? 'Se perdió la conexión con Kelo' : 'Conexión recuperada con Kelo',
+    );
     this.changes.markForCheck();
   }
 
@@ -154,10 +156,17 @@ export class StatePage implements OnInit {
   private async showPicker(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Dispositivos:',
-      inputs: this.pairedList.map((device) => ({ type: 'radio' as const, label: device.name, value: device.address })),
+      inputs: this.pairedList.map((device) => ({
+        type: 'radio' as const,
+        label: device.name,
+        value: device.address,
+      })),
       buttons: [
         { text: 'CANCELAR', role: 'cancel' },
-        { text: 'CONECTAR', handler: (address: string | undefined) => void this.esperaConectar(address) },
+        {
+          text: 'CONECTAR',
+          handler: (address: string | undefined) => void this.esperaConectar(address),
+        },
       ],
     });
     await alert.present();

@@ -38,7 +38,10 @@ function connectedScreen() {
       { provide: LoadingController, useValue: controller },
       { provide: ToastController, useValue: controller },
       { provide: Router, useValue: { navigateByUrl: async () => true } },
-      { provide: PlatformLifecycle, useValue: { onBackButton: () => () => undefined, minimize: async () => undefined } },
+      {
+        provide: PlatformLifecycle,
+        useValue: { onBackButton: () => () => undefined, minimize: async () => undefined },
+      },
       { provide: DeviceBatteryWarnings, useValue: { start: () => undefined } },
     ],
   });
@@ -63,7 +66,9 @@ function connectedScreen() {
 
 function cutAt(bytes: Uint8Array, points: number[]): Uint8Array[] {
   const edges = [...new Set(points.map((p) => p % (bytes.length + 1)))].sort((a, b) => a - b);
-  return [...edges, bytes.length].map((edge, i, all) => bytes.subarray(i === 0 ? 0 : all[i - 1], edge));
+  return [...edges, bytes.length].map((edge, i, all) =>
+    bytes.subarray(i === 0 ? 0 : all[i - 1], edge),
+  );
 }
 
 /** What the screen shows for its levels at its next redraw (a tap, say: the indicator asks for none). */
@@ -95,12 +100,20 @@ type Sent = { kind: '1' | '2'; level: string } | { kind: 'other'; text: string }
 
 const level = fc.oneof(
   fc.integer({ min: 0, max: 100 }).map(String),
-  fc.tuple(fc.integer({ min: 0, max: 100 }), fc.integer({ min: 0, max: 99 })).map(([whole, part]) => `${whole}.${part}`),
+  fc
+    .tuple(fc.integer({ min: 0, max: 100 }), fc.integer({ min: 0, max: 99 }))
+    .map(([whole, part]) => `${whole}.${part}`),
   fc.constant(''),
 );
 const sent: fc.Arbitrary<Sent> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: fc.constantFrom('1' as const, '2' as const), level }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('other' as const), text: fc.stringMatching(/^[03-9a-z ]{0,8}$/) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('other' as const),
+      text: fc.stringMatching(/^[03-9a-z ]{0,8}$/),
+    }),
+  },
 );
 const lineOf = (item: Sent) => (item.kind === 'other' ? item.text : item.kind + item.level) + '\n';
 
@@ -125,25 +138,35 @@ describe('status screen fed through the real link, for any input', () => {
 
   it('publishes and stores every level, in order, however the bytes are cut', () => {
     fc.assert(
-      fc.property(fc.array(sent, { maxLength: 30 }), fc.array(fc.nat(), { maxLength: 30 }), (items, points) => {
-        const { kelo, fixture, page, seen } = connectedScreen();
-        const lines = items.map(lineOf);
-        for (const chunk of cutAt(encoder.encode(lines.join('')), points)) kelo.receive(chunk);
+      fc.property(
+        fc.array(sent, { maxLength: 30 }),
+        fc.array(fc.nat(), { maxLength: 30 }),
+        (items, points) => {
+          const { kelo, fixture, page, seen } = connectedScreen();
+          const lines = items.map(lineOf);
+          for (const chunk of cutAt(encoder.encode(lines.join('')), points)) kelo.receive(chunk);
 
-        expect(seen.map((s) => s.line)).toEqual(lines);
-        let ind = 0;
-        let cont = 0;
-        items.forEach((item, i) => {
-          if (item.kind === '1') ind = Number(item.level) / 100;
-          if (item.kind === '2') cont = Number(item.level) / 100;
-          expect([seen[i].batInd, seen[i].batCont]).toEqual([ind, cont]);
-          expect([seen[i].batIndStr, seen[i].batContStr]).toEqual([Math.round(ind * 100), Math.round(cont * 100)]);
-        });
-        expect(shown(fixture).levels).toEqual([`Nivel ${page.batIndStr}%`, `Nivel: ${page.batContStr}%`]);
-        // Above 100 % the bar is simply full.
-        expect(shown(fixture).bars).toEqual([Math.min(ind, 1), Math.min(cont, 1)]);
-        expect(unhandled).toEqual([]);
-      }),
+          expect(seen.map((s) => s.line)).toEqual(lines);
+          let ind = 0;
+          let cont = 0;
+          items.forEach((item, i) => {
+            if (item.kind === '1') ind = Number(item.level) / 100;
+            if (item.kind === '2') cont = Number(item.level) / 100;
+            expect([seen[i].batInd, seen[i].batCont]).toEqual([ind, cont]);
+            expect([seen[i].batIndStr, seen[i].batContStr]).toEqual([
+              Math.round(ind * 100),
+              Math.round(cont * 100),
+            ]);
+          });
+          expect(shown(fixture).levels).toEqual([
+            `Nivel ${page.batIndStr}%`,
+            `Nivel: ${page.batContStr}%`,
+          ]);
+          // Above 100 % the bar is simply full.
+          expect(shown(fixture).bars).toEqual([Math.min(ind, 1), Math.min(cont, 1)]);
+          expect(unhandled).toEqual([]);
+        },
+      ),
       { numRuns: 60 },
     );
   });
@@ -188,9 +211,22 @@ describe('status screen fed through the real link, for any input', () => {
   it('survives any text published as a line, however long', () => {
     const lineLike = fc.oneof(
       fc.string({ unit: 'binary', maxLength: 60 }),
-      fc.tuple(fc.constantFrom('1', '2'), fc.stringMatching(/^[-+ .0-9eE\t\n]{0,24}$/)).map(([k, rest]) => k + rest),
-      fc.tuple(fc.constantFrom('1', '2'), fc.integer({ min: 1, max: 1000 })).map(([k, n]) => k + '9'.repeat(n) + '\n'),
-      fc.constantFrom('1NaN\n', '2Infinity\n', '1-Infinity\n', '20x10\n', '11e999\n', '2-0\n', '1.\n', '2.\n'),
+      fc
+        .tuple(fc.constantFrom('1', '2'), fc.stringMatching(/^[-+ .0-9eE\t\n]{0,24}$/))
+        .map(([k, rest]) => k + rest),
+      fc
+        .tuple(fc.constantFrom('1', '2'), fc.integer({ min: 1, max: 1000 }))
+        .map(([k, n]) => k + '9'.repeat(n) + '\n'),
+      fc.constantFrom(
+        '1NaN\n',
+        '2Infinity\n',
+        '1-Infinity\n',
+        '20x10\n',
+        '11e999\n',
+        '2-0\n',
+        '1.\n',
+        '2.\n',
+      ),
     );
     fc.assert(
       fc.property(fc.array(lineLike, { minLength: 1, maxLength: 8 }), (lines) => {

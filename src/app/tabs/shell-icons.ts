@@ -1,5 +1,13 @@
 import { addIcons } from 'ionicons';
-import { construct, home, informationCircleOutline, logOut, newspaper, person, sync } from 'ionicons/icons';
+import {
+  construct,
+  home,
+  informationCircleOutline,
+  logOut,
+  newspaper,
+  person,
+  sync,
+} from 'ionicons/icons';
 
 /**
  * Icons of the tab bar and the side menu, under the names the screens use.

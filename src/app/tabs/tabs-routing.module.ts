@@ -10,14 +10,27 @@ const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'state', loadChildren: () => import('../state/state.module').then((m) => m.StatePageModule) },
-      { path: 'news', loadChildren: () => import('../news/news.module').then((m) => m.NewsPageModule) },
+      {
+        path: 'state',
+        loadChildren: () => import('../state/state.module').then((m) => m.StatePageModule),
+      },
+      {
+        path: 'news',
+        loadChildren: () => import('../news/news.module').then((m) => m.NewsPageModule),
+      },
       {
         path: 'calibrate',
-        loadChildren: () => import('../calibrate/calibrate.module').then((m) => m.CalibratePageModule),
+        loadChildren: () =>
+          import('../calibrate/calibrate.module').then((m) => m.CalibratePageModule),
       },
-      { path: 'about', loadChildren: () => import('../about/about.module').then((m) => m.AboutPageModule) },
-      { path: 'profile', loadChildren: () => import('../profile/profile.module').then((m) => m.ProfilePageModule) },
+      {
+        path: 'about',
+        loadChildren: () => import('../about/about.module').then((m) => m.AboutPageModule),
+      },
+      {
+        path: 'profile',
+        loadChildren: () => import('../profile/profile.module').then((m) => m.ProfilePageModule),
+      },
       { path: '', redirectTo: home, pathMatch: 'full' },
     ],
   },

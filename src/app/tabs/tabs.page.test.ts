@@ -123,7 +123,13 @@ describe('TabsPage sign-out', () => {
     await page.logOut();
     button('OK').handler?.(undefined);
     await settle();
-    expect(calls).toEqual(['alert', 'logout', 'remove userLogged', 'toast ¡Sesión Cerrada! 2000', 'root /']);
+    expect(calls).toEqual([
+      'alert',
+      'logout',
+      'remove userLogged',
+      'toast ¡Sesión Cerrada! 2000',
+      'root /',
+    ]);
   });
 
   it.each([
@@ -138,7 +144,9 @@ describe('TabsPage sign-out', () => {
   });
 
   it('only reports a refused sign-out: the marker stays, no navigation, the menu stays open', async () => {
-    const { page, calls, button } = setUp({ logout: Promise.reject({ code: 'auth/network-request-failed' }) });
+    const { page, calls, button } = setUp({
+      logout: Promise.reject({ code: 'auth/network-request-failed' }),
+    });
     await page.logOut();
     button('OK').handler?.(undefined);
     await settle();
@@ -178,7 +186,14 @@ describe('TabsPage view', () => {
     expect(view.querySelector(`#${menu?.getAttribute('contentId')}`)?.tagName).toBe('ION-TABS');
     expect(menu?.querySelector('ion-toolbar ion-title')?.textContent?.trim()).toBe('Kelo');
     const items = [...(menu?.querySelectorAll('ion-item') ?? [])].map((i) => i.textContent?.trim());
-    expect(items).toEqual(['Estado Kelo', 'Noticias', 'Calibración', 'Acerca de', 'Perfil', 'Cerrar Sesión']);
+    expect(items).toEqual([
+      'Estado Kelo',
+      'Noticias',
+      'Calibración',
+      'Acerca de',
+      'Perfil',
+      'Cerrar Sesión',
+    ]);
   });
 
   it('closes the menu after a screen entry but keeps it open for "Cerrar Sesión"', async () => {

@@ -11,8 +11,10 @@ const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function checkEmail(email: string, missingCode: string): string {
-  if (typeof email !== 'string' || email === '') throw backendError(missingCode, 'An e-mail address is required.');
-  if (!EMAIL_SHAPE.test(email)) throw backendError('auth/invalid-email', 'The e-mail address is badly formatted.');
+  if (typeof email !== 'string' || email === '')
+    throw backendError(missingCode, 'An e-mail address is required.');
+  if (!EMAIL_SHAPE.test(email))
+    throw backendError('auth/invalid-email', 'The e-mail address is badly formatted.');
   return email.toLowerCase();
 }
 
@@ -40,7 +42,8 @@ export class EmbeddedAuthBackend extends AuthBackend {
     }
     const store = await this.backend.store();
     const record = await store.accounts.get({ email: address });
-    if (!record) throw backendError('auth/user-not-found', 'There is no account with this e-mail address.');
+    if (!record)
+      throw backendError('auth/user-not-found', 'There is no account with this e-mail address.');
     if (!record.password || !(await verifyPassword(password, record.password))) {
       throw backendError('auth/wrong-password', 'The password is invalid.');
     }
@@ -55,12 +58,21 @@ export class EmbeddedAuthBackend extends AuthBackend {
     }
     const store = await this.backend.store();
     const hash = await hashPassword(password, this.backend.settings.passwordIterations);
-    const record: AccountRecord = { uid: newId(), email: address, password: hash, displayName: null, photoURL: null };
+    const record: AccountRecord = {
+      uid: newId(),
+      email: address,
+      password: hash,
+      displayName: null,
+      photoURL: null,
+    };
     try {
       await store.accounts.add(record);
     } catch (err) {
       if (err instanceof Error && err.name === 'ConstraintError') {
-        throw backendError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
+        throw backendError(
+          'auth/email-already-in-use',
+          'The e-mail address is already in use by another account.',
+        );
       }
       throw err;
     }
@@ -92,7 +104,8 @@ export class EmbeddedAuthBackend extends AuthBackend {
   async signInWithFacebook(accessToken: string): Promise<SignInResult> {
     this.backend.faults.check('facebookSignIn');
     const identity = decodeFacebookToken(accessToken);
-    if (!identity) throw backendError('auth/invalid-credential', 'The Facebook access token is not valid.');
+    if (!identity)
+      throw backendError('auth/invalid-credential', 'The Facebook access token is not valid.');
     const store = await this.backend.store();
     const facebookKey = facebookKeyOf(identity);
     const email = identity.email?.toLowerCase();
@@ -126,6 +139,10 @@ export class EmbeddedAuthBackend extends AuthBackend {
   private signedIn(record: AccountRecord, providerId: string): SignInResult {
     const user = accountOf(record);
     this.backend.setSession(user);
-    return { user, providerId: providerId === 'password' ? null : providerId, operationType: 'signIn' };
+    return {
+      user,
+      providerId: providerId === 'password' ? null : providerId,
+      operationType: 'signIn',
+    };
   }
 }

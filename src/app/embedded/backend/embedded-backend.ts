@@ -21,11 +21,19 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 
 /** A random id of the shape the hosted service uses (28 letters and digits). */
 export function newId(length = 28): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(length)), (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+  return Array.from(
+    crypto.getRandomValues(new Uint8Array(length)),
+    (b) => ID_ALPHABET[b % ID_ALPHABET.length],
+  ).join('');
 }
 
 export function accountOf(record: AccountRecord): AuthAccount {
-  return { uid: record.uid, email: record.email ?? null, displayName: record.displayName, photoURL: record.photoURL };
+  return {
+    uid: record.uid,
+    email: record.email ?? null,
+    displayName: record.displayName,
+    photoURL: record.photoURL,
+  };
 }
 
 function readJson<T>(key: string, fallback: T): T {
@@ -52,7 +60,9 @@ export class EmbeddedBackend {
 
   private readonly sessionKey = `${this.settings.databaseName}.session`;
   private readonly outboxKey = `${this.settings.databaseName}.resetOutbox`;
-  private readonly session$ = new BehaviorSubject<AuthAccount | null>(readJson(this.sessionKey, null));
+  private readonly session$ = new BehaviorSubject<AuthAccount | null>(
+    readJson(this.sessionKey, null),
+  );
   private storePromise: Promise<EmbeddedStore> | null = null;
 
   constructor() {
@@ -136,7 +146,13 @@ export class EmbeddedBackend {
     await store.transaction('rw', store.meta, store.accounts, store.documents, async () => {
       if (await store.meta.get('seeded')) return;
       const email = demoEmail.toLowerCase();
-      await store.accounts.add({ uid, email, password, displayName: DEMO_RIDER_PROFILE.displayName, photoURL: null });
+      await store.accounts.add({
+        uid,
+        email,
+        password,
+        displayName: DEMO_RIDER_PROFILE.displayName,
+        photoURL: null,
+      });
       await store.documents.add({
         path: `users/${uid}`,
         collection: 'users',

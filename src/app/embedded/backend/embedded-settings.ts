@@ -11,4 +11,6 @@ export interface EmbeddedBackendSettings {
   demoPassword: string;
 }
 
-export const EMBEDDED_BACKEND_SETTINGS = new InjectionToken<EmbeddedBackendSettings>('EmbeddedBackendSettings');
+export const EMBEDDED_BACKEND_SETTINGS = new InjectionToken<EmbeddedBackendSettings>(
+  'EmbeddedBackendSettings',
+);

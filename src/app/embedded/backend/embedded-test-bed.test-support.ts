@@ -6,7 +6,9 @@ import { EMBEDDED_BACKEND_SETTINGS, EmbeddedBackendSettings } from './embedded-s
 let databases = 0;
 
 /** Settings for one isolated embedded backend; few PBKDF2 rounds keep unit tests quick. */
-export function testBackendSettings(overrides: Partial<EmbeddedBackendSettings> = {}): EmbeddedBackendSettings {
+export function testBackendSettings(
+  overrides: Partial<EmbeddedBackendSettings> = {},
+): EmbeddedBackendSettings {
   return {
     databaseName: `kelo-test-${Date.now()}-${++databases}`,
     passwordIterations: 1_000,
@@ -20,6 +22,9 @@ export function testBackendSettings(overrides: Partial<EmbeddedBackendSettings> 
 export function startEmbeddedApp(settings: EmbeddedBackendSettings): void {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [...embeddedBackendProviders(), { provide: EMBEDDED_BACKEND_SETTINGS, useValue: settings }],
+    providers: [
+      ...embeddedBackendProviders(),
+      { provide: EMBEDDED_BACKEND_SETTINGS, useValue: settings },
+    ],
   });
 }

@@ -26,7 +26,9 @@ export const FAULTABLE_OPERATIONS: readonly FaultableOperation[] = [
 
 // What a lost connection looks like to each service.
 const defaultCode = (operation: FaultableOperation): string =>
-  operation.startsWith('userDoc') || operation === 'newsStream' ? 'unavailable' : 'auth/network-request-failed';
+  operation.startsWith('userDoc') || operation === 'newsStream'
+    ? 'unavailable'
+    : 'auth/network-request-failed';
 
 /** Failures armed for the next call of an operation, one call each, in order. */
 export class FaultPlan {

@@ -1,5 +1,17 @@
-import { parseRules, Rules, RulesBlock, rulesAllow, RulesRequest } from './rules-evaluator.test-support';
-import { CASES, dataWithIds, RiderIds, STARTING_DOCUMENTS, withIds } from './security-cases.test-support';
+import {
+  parseRules,
+  Rules,
+  RulesBlock,
+  rulesAllow,
+  RulesRequest,
+} from './rules-evaluator.test-support';
+import {
+  CASES,
+  dataWithIds,
+  RiderIds,
+  STARTING_DOCUMENTS,
+  withIds,
+} from './security-cases.test-support';
 import { USER_DOCUMENT_FIELDS } from './security-policy';
 
 // firestore.rules must state the policy the embedded backend enforces. The Firestore

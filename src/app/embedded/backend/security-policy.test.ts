@@ -14,7 +14,13 @@ describe('security policy', () => {
   });
 
   it.each([
-    ['the nine text fields to one’s own profile', 'users/u1', 'u1', { uid: 'u1', city: 'Cali', photoURL: '' }, true],
+    [
+      'the nine text fields to one’s own profile',
+      'users/u1',
+      'u1',
+      { uid: 'u1', city: 'Cali', photoURL: '' },
+      true,
+    ],
     ['to another rider’s profile', 'users/u2', 'u1', { city: 'Cali' }, false],
     ['a tenth field', 'users/u1', 'u1', { admin: 'yes' }, false],
     ['a number', 'users/u1', 'u1', { birthday: 1990 }, false],
@@ -35,7 +41,10 @@ describe('security policy', () => {
 
 describe('password hashes', () => {
   it('salt each hash of its own and verify only the right password', async () => {
-    const [a, b] = await Promise.all([hashPassword('misma-clave', 1_000), hashPassword('misma-clave', 1_000)]);
+    const [a, b] = await Promise.all([
+      hashPassword('misma-clave', 1_000),
+      hashPassword('misma-clave', 1_000),
+    ]);
     expect(a.salt).not.toBe(b.salt);
     expect(a.hash).not.toBe(b.hash);
     expect(JSON.stringify(a)).not.toContain('misma-clave');

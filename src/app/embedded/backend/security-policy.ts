@@ -30,7 +30,9 @@ export function mayReadDocument(path: string, uid: string | null): boolean {
 export function mayWriteDocument(path: string, uid: string | null, data: DocumentData): boolean {
   const [collection, id, ...rest] = segmentsOf(path);
   if (rest.length > 0 || collection !== 'users' || uid === null || uid !== id) return false;
-  return Object.entries(data).every(([field, value]) => userFields.has(field) && typeof value === 'string');
+  return Object.entries(data).every(
+    ([field, value]) => userFields.has(field) && typeof value === 'string',
+  );
 }
 
 /** Whole-collection listening: only the news. */

@@ -30,14 +30,17 @@ const isOperation = (name: string): name is FaultableOperation =>
 export function backendControls(): KeloBackendControls {
   const backend = inject(EmbeddedBackend, { optional: true });
   const embedded = (): EmbeddedBackend => {
-    if (!backend) throw new Error('kelo.backend needs the embedded backend; this build runs another one.');
+    if (!backend)
+      throw new Error('kelo.backend needs the embedded backend; this build runs another one.');
     return backend;
   };
   return {
-    putNews: async (id, fields) => embedded().putDocument(`news/${id}`, { ...(fields as DocumentData) }, false),
+    putNews: async (id, fields) =>
+      embedded().putDocument(`news/${id}`, { ...(fields as DocumentData) }, false),
     removeNews: async (id) => embedded().removeDocument(`news/${id}`),
     userDoc: async (uid) => embedded().readDocument(`users/${uid}`),
-    putUserDoc: async (uid, fields) => embedded().putDocument(`users/${uid}`, { ...(fields as DocumentData) }, true),
+    putUserDoc: async (uid, fields) =>
+      embedded().putDocument(`users/${uid}`, { ...(fields as DocumentData) }, true),
     currentUid: () => embedded().currentAccount()?.uid ?? null,
     resetMails: () => embedded().resetMails(),
     facebook: (next) => {
@@ -45,7 +48,9 @@ export function backendControls(): KeloBackendControls {
     },
     fail: (operation, code) => {
       if (!isOperation(operation)) {
-        throw new Error(`kelo.backend.fail: unknown operation "${operation}"; known: ${FAULTABLE_OPERATIONS.join(', ')}`);
+        throw new Error(
+          `kelo.backend.fail: unknown operation "${operation}"; known: ${FAULTABLE_OPERATIONS.join(', ')}`,
+        );
       }
       embedded().faults.arm(operation, code);
     },

@@ -20,6 +20,10 @@ declare global {
 /** Installs `window.kelo` before the first screen; builds other than production only. */
 export const harnessProviders: EnvironmentProviders[] = [
   provideAppInitializer(() => {
-    window.kelo = { device: deviceControls(), backend: backendControls(), storage: storageControls() };
+    window.kelo = {
+      device: deviceControls(),
+      backend: backendControls(),
+      storage: storageControls(),
+    };
   }),
 ];
