@@ -4,12 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppComponent } from './app.component';
 import { AuthService } from './services/auth.service';
-import { KeyValueStorage, MissingKeyError } from './platform/key-value-storage';
-import {
-  PlatformLifecycle,
-  SplashScreenControl,
-  StatusBarStyle,
-} from './platform/platform-lifecycle';
+import { KeyValueStorage, MissingKeyError } from './platform/key-value-storage/key-value-storage';
+import { PlatformLifecycle } from './platform/platform-lifecycle/platform-lifecycle';
+import { SplashScreenControl } from './platform/splash-screen-control/splash-screen-control';
+import { StatusBarStyle } from './platform/status-bar-style/status-bar-style';
 
 type Stored = { kind: 'record'; value: unknown } | { kind: 'missing' };
 

@@ -5,13 +5,11 @@ import { filter, firstValueFrom } from 'rxjs';
 
 import { prefetchShell } from './app-routing.module';
 import { AuthService } from './services/auth.service';
-import { KeyValueStorage } from './platform/key-value-storage';
-import {
-  PlatformLifecycle,
-  SplashScreenControl,
-  StatusBarStyle,
-} from './platform/platform-lifecycle';
-import { SESSION_MARKER_KEY } from './platform/session-marker';
+import { KeyValueStorage } from './platform/key-value-storage/key-value-storage';
+import { PlatformLifecycle } from './platform/platform-lifecycle/platform-lifecycle';
+import { SplashScreenControl } from './platform/splash-screen-control/splash-screen-control';
+import { StatusBarStyle } from './platform/status-bar-style/status-bar-style';
+import { SESSION_MARKER_KEY } from './services/session-marker';
 
 export const STATUS_BAR_COLOR = '#285db8';
 

@@ -10,8 +10,8 @@ import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { PathSerializer } from './path-serializer';
-import { harnessProviders } from './embedded/harness/harness.providers';
-import { platformProviders } from './platform/providers';
+// The production build swaps this file for adapters.production.ts (angular.json).
+import { adapterProviders } from './adapters.embedded';
 
 @NgModule({
   declarations: [AppComponent],
@@ -21,8 +21,7 @@ import { platformProviders } from './platform/providers';
     provideIonicAngular({ animated: environment.animated }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: PathSerializer },
-    ...platformProviders,
-    ...harnessProviders,
+    ...adapterProviders,
   ],
   bootstrap: [AppComponent],
 })

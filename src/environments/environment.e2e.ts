@@ -5,7 +5,6 @@ import { Environment } from './environment.model';
 /** The browser-test build: optimised, embedded, quiet device, no animations. */
 export const environment: Environment = {
   production: true,
-  adapters: 'embedded',
   backendConfig,
   embedded: { ...embeddedConfig, autoReportMs: null },
   animated: false,

@@ -21,8 +21,6 @@ export interface EmbeddedConfig {
 
 export interface Environment {
   production: boolean;
-  /** Which adapters the app runs on: the embedded default or the real platform and backend. */
-  adapters: 'embedded' | 'production';
   backendConfig: BackendConfig;
   embedded: EmbeddedConfig;
   /** Overlay animations; switched off in the browser-test build. */

@@ -4,7 +4,6 @@ import { Environment } from './environment.model';
 /** The phone build: Firebase and the native plugins. No demo rider is seeded here. */
 export const environment: Environment = {
   production: true,
-  adapters: 'production',
   backendConfig,
   embedded: { demoEmail: '', demoPassword: '', autoReportMs: null },
   animated: true,

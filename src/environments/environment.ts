@@ -5,7 +5,6 @@ import { Environment } from './environment.model';
 /** `npm start`: the embedded default with the test harness. */
 export const environment: Environment = {
   production: false,
-  adapters: 'embedded',
   backendConfig,
   embedded: embeddedConfig,
   animated: true,

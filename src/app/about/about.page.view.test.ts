@@ -4,9 +4,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { contactConfig } from '../../environments/contact-config';
-import { Dialer } from '../platform/dialer';
-import { EmailComposer } from '../platform/email-composer';
-import { LinkOpener } from '../platform/link-opener';
+import { Dialer } from '../platform/dialer/dialer';
+import { EmailComposer } from '../platform/email-composer/email-composer';
+import { LinkOpener } from '../platform/link-opener/link-opener';
 import { AboutPage } from './about.page';
 
 describe('AboutPage view', () => {

@@ -1,5 +1,5 @@
 import { ContactConfig } from '../../environments/contact-config';
-import { EmailDraft } from '../platform/email-composer';
+import { EmailDraft } from '../platform/email-composer/email-composer';
 
 const greeting = 'Hola,%20me%20gustaría%20saber%20más%20acerca%20de%20Kelo!';
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { KeyValueStorage } from '../platform/key-value-storage';
-import { PreferencesStorage } from '../platform/preferences-storage';
+import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
+import { PreferencesStorage } from '../platform/key-value-storage/key-value-storage.preferences';
 
 /** Phone storage of the embedded default, whose writes and removals can be made to fail. */
 @Injectable()

@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial';
+import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { chunked, LineAssembler } from './simulated-kelo-lines';
 
 export const KELO_DEVICE: PairedDevice = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };

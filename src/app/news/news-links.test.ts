@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import fc from 'fast-check';
 import { BehaviorSubject } from 'rxjs';
 
-import { LinkOpener } from '../platform/link-opener';
+import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
 import { NewsPage } from './news.page';
 import { webLink } from '../shared/web-link';

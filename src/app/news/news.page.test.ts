@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, Subject } from 'rxjs';
 
-import { LinkOpener } from '../platform/link-opener';
+import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
 import { NewsPage } from './news.page';
 

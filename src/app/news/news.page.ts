@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { LinkOpener } from '../platform/link-opener';
+import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
 import { presentErrorAlert, presentLoading } from '../shared/feedback';
 import { asText, webLink } from '../shared/web-link';

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
-import { AuthAccount } from '../platform/auth-backend';
+import { AuthAccount } from '../platform/auth-backend/auth-backend';
 import { AuthService, UserDocument } from '../services/auth.service';
 import { ProfilePage } from './profile.page';
 

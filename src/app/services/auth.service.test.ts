@@ -7,7 +7,7 @@ import {
   startEmbeddedApp,
   testBackendSettings,
 } from '../embedded/backend/embedded-test-bed.test-support';
-import { DocumentDatabase } from '../platform/document-database';
+import { DocumentDatabase } from '../platform/document-database/document-database';
 import { User } from '../shared/user.class';
 import { AuthService, UserDocument } from './auth.service';
 

@@ -1,9 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { distinctUntilChanged, map, Observable, of, switchMap } from 'rxjs';
 
-import { AuthAccount, AuthBackend, backendError, SignInResult } from '../platform/auth-backend';
-import { DocumentDatabase } from '../platform/document-database';
-import { FacebookLogin } from '../platform/facebook-login';
+import {
+  AuthAccount,
+  AuthBackend,
+  backendError,
+  SignInResult,
+} from '../platform/auth-backend/auth-backend';
+import { DocumentDatabase } from '../platform/document-database/document-database';
+import { FacebookLogin } from '../platform/facebook-login/facebook-login';
 import { User } from '../shared/user.class';
 
 /** The stored form of a rider's profile, `users/{uid}`. */

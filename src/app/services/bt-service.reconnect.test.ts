@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { tap } from 'rxjs';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-kelo';
-import { BluetoothSerial } from '../platform/bluetooth-serial';
+import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService, LinkEvent, RECONNECT_DELAYS_MS } from './bt-service.service';
 import { HandLink } from './device-test-link.test-support';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { BluetoothSerial } from '../platform/bluetooth-serial';
+import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService } from './bt-service.service';
 import { HandLink } from './device-test-link.test-support';
 

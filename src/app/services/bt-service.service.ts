@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, Subscription } from 'rxjs';
 
-import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial';
+import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { presentErrorAlert, presentToast } from '../shared/feedback';
 
 /** Text of a failure the link reported, whatever shape it came in. */

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
-import { KeyValueStorage, MissingKeyError } from '../platform/key-value-storage';
-import { LocalNotifier } from '../platform/local-notifier';
+import { KeyValueStorage, MissingKeyError } from '../platform/key-value-storage/key-value-storage';
+import { LocalNotifier } from '../platform/local-notifier/local-notifier';
 import { BtServiceService } from './bt-service.service';
 import { DeviceBatteryWarnings, WARNINGS_KEY } from './device-battery-warnings';
 

@@ -1,8 +1,8 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { KeyValueStorage } from '../platform/key-value-storage';
-import { LocalNotifier } from '../platform/local-notifier';
+import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
+import { LocalNotifier } from '../platform/local-notifier/local-notifier';
 import { presentToast } from '../shared/feedback';
 import { BtServiceService } from './bt-service.service';
 import { KeloUnit, readBatteryLine, wholePercent } from './device-line';

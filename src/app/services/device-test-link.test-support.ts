@@ -1,6 +1,6 @@
 import { Observable, Subject, Subscriber } from 'rxjs';
 
-import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial';
+import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 
 /** For unit tests only: a link driven by hand, every call recorded, every answer given by the test. */
 export class HandLink extends BluetoothSerial {

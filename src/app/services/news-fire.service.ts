@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, shareReplay } from 'rxjs';
 
-import { DocumentDatabase } from '../platform/document-database';
+import { DocumentDatabase } from '../platform/document-database/document-database';
 
 /** One news document with its document id; a field of its own named `id` wins. */
 export interface NewsItem {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { AuthAccount } from '../platform/auth-backend';
+import { AuthAccount } from '../platform/auth-backend/auth-backend';
 import { AuthService } from '../services/auth.service';
 import { RequiredField } from '../shared/registration-form/registration-page';
 import { ScreenWorld } from '../shared/registration-form/screen-fakes.test-support';

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { AuthAccount } from '../platform/auth-backend';
+import { AuthAccount } from '../platform/auth-backend/auth-backend';
 import { AuthService } from '../services/auth.service';
 import { RegistrationPage, RequiredField } from '../shared/registration-form/registration-page';
 

@@ -1,5 +1,5 @@
-import { SignInResult } from '../platform/auth-backend';
-import { SessionMarker } from '../platform/session-marker';
+import { SignInResult } from '../platform/auth-backend/auth-backend';
+import { SessionMarker } from '../services/session-marker';
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

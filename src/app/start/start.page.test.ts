@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/angular';
 
-import { SignInResult } from '../platform/auth-backend';
+import { SignInResult } from '../platform/auth-backend/auth-backend';
 import { AuthService, UserSnapshot } from '../services/auth.service';
 import {
   deferred,

@@ -4,9 +4,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { SignInResult } from '../platform/auth-backend';
-import { KeyValueStorage } from '../platform/key-value-storage';
-import { SESSION_MARKER_KEY, SessionMarker } from '../platform/session-marker';
+import { SignInResult } from '../platform/auth-backend/auth-backend';
+import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
+import { SESSION_MARKER_KEY, SessionMarker } from '../services/session-marker';
 import { AuthService, UserSnapshot } from '../services/auth.service';
 import {
   CHECK_USER_FAILED,

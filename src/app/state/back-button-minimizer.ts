@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { PlatformLifecycle } from '../platform/platform-lifecycle';
+import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
 
 /** Sends the app to the background on the back button, with one handler for the whole run. */
 @Injectable({ providedIn: 'root' })

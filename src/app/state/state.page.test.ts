@@ -6,8 +6,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
-import { PairedDevice } from '../platform/bluetooth-serial';
-import { PlatformLifecycle } from '../platform/platform-lifecycle';
+import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
+import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
 import { BtServiceService, LinkEvent } from '../services/bt-service.service';
 import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { StatePage } from './state.page';

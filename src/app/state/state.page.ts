@@ -6,7 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { interval, Subscription } from 'rxjs';
 
-import { PairedDevice } from '../platform/bluetooth-serial';
+import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService, LinkEvent } from '../services/bt-service.service';
 import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../services/device-freshness';

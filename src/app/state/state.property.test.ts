@@ -8,8 +8,8 @@ import fc from 'fast-check';
 import { config } from 'rxjs';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-kelo';
-import { BluetoothSerial } from '../platform/bluetooth-serial';
-import { PlatformLifecycle } from '../platform/platform-lifecycle';
+import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
+import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
 import { BtServiceService, RECONNECT_DELAYS_MS } from '../services/bt-service.service';
 import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { StatePage } from './state.page';

@@ -7,7 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 
 import { AuthService } from '../services/auth.service';
-import { KeyValueStorage } from '../platform/key-value-storage';
+import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
 import { TabsPage } from './tabs.page';
 
 interface Outcomes {

@@ -5,8 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthService } from '../services/auth.service';
-import { KeyValueStorage } from '../platform/key-value-storage';
-import { SESSION_MARKER_KEY } from '../platform/session-marker';
+import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
+import { SESSION_MARKER_KEY } from '../services/session-marker';
 import { presentToast } from '../shared/feedback';
 import { MenuEntry } from './menu-entry';
 import { registerShellIcons } from './shell-icons';

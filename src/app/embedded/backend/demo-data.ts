@@ -1,4 +1,4 @@
-import { DocumentData } from '../../platform/document-database';
+import { DocumentData } from '../../platform/document-database/document-database';
 
 /** News the embedded default starts with, so the feed is never empty on a first visit. */
 export const DEMO_NEWS: Readonly<Record<string, DocumentData>> = {

@@ -1,7 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { distinctUntilChanged, Observable } from 'rxjs';
 
-import { AuthAccount, AuthBackend, backendError, SignInResult } from '../../platform/auth-backend';
+import {
+  AuthAccount,
+  AuthBackend,
+  backendError,
+  SignInResult,
+} from '../../platform/auth-backend/auth-backend';
 import { accountOf, EmbeddedBackend, FacebookIdentity, newId } from './embedded-backend';
 import { decodeFacebookToken } from './facebook-token';
 import { hashPassword, verifyPassword } from './password-hash';

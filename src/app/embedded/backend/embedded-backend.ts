@@ -1,8 +1,8 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { AuthAccount } from '../../platform/auth-backend';
-import { DocumentData } from '../../platform/document-database';
+import { AuthAccount } from '../../platform/auth-backend/auth-backend';
+import { DocumentData } from '../../platform/document-database/document-database';
 import { DEMO_NEWS, DEMO_RIDER_PROFILE } from './demo-data';
 import { EMBEDDED_BACKEND_SETTINGS, EmbeddedBackendSettings } from './embedded-settings';
 import type { EmbeddedStore } from './embedded-store';

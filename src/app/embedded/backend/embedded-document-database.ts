@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, skip } from 'rxjs';
 
-import { backendError } from '../../platform/auth-backend';
+import { backendError } from '../../platform/auth-backend/auth-backend';
 import {
   CollectionEntry,
   CollectionRef,
@@ -9,7 +9,7 @@ import {
   DocumentDatabase,
   DocumentRef,
   DocumentSnapshot,
-} from '../../platform/document-database';
+} from '../../platform/document-database/document-database';
 import { EmbeddedBackend } from './embedded-backend';
 import type { EmbeddedStore } from './embedded-store';
 import { FaultableOperation } from './fault-plan';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { backendError } from '../../platform/auth-backend';
-import { FacebookLogin, FacebookLoginResponse } from '../../platform/facebook-login';
+import { backendError } from '../../platform/auth-backend/auth-backend';
+import { FacebookLogin, FacebookLoginResponse } from '../../platform/facebook-login/facebook-login';
 import { DEMO_FACEBOOK_IDENTITY } from './demo-data';
 import { EmbeddedBackend } from './embedded-backend';
 import { encodeFacebookToken } from './facebook-token';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { embeddedBackendProviders } from '../../platform/backend.providers';
+import { embeddedBackendProviders } from './embedded-backend.providers';
 import { EMBEDDED_BACKEND_SETTINGS, EmbeddedBackendSettings } from './embedded-settings';
 
 let databases = 0;

@@ -1,4 +1,4 @@
-import { backendError } from '../../platform/auth-backend';
+import { backendError } from '../../platform/auth-backend/auth-backend';
 
 /** Backend operations a test can make fail once. */
 export type FaultableOperation =

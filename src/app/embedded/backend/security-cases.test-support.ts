@@ -1,4 +1,4 @@
-import { DocumentData } from '../../platform/document-database';
+import { DocumentData } from '../../platform/document-database/document-database';
 
 // The access policy as one table of cases, asked of the embedded backend and of firestore.rules.
 // "{A}" and "{B}" stand for the two riders' account ids; A is the one signed in, unless signed out.

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, timeout } from 'rxjs';
 
-import { AuthBackend } from '../../platform/auth-backend';
-import { DocumentData, DocumentDatabase } from '../../platform/document-database';
+import { AuthBackend } from '../../platform/auth-backend/auth-backend';
+import { DocumentData, DocumentDatabase } from '../../platform/document-database/document-database';
 import {
   CASES,
   dataWithIds,

@@ -1,4 +1,4 @@
-import { DocumentData } from '../../platform/document-database';
+import { DocumentData } from '../../platform/document-database/document-database';
 
 /** The only fields a rider may write into `users/{uid}`. */
 export const USER_DOCUMENT_FIELDS = [

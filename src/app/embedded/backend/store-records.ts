@@ -1,4 +1,4 @@
-import { DocumentData } from '../../platform/document-database';
+import { DocumentData } from '../../platform/document-database/document-database';
 import { PasswordHash } from './password-hash';
 
 /** One account of the embedded authentication service. */

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 
-import { DocumentData } from '../../platform/document-database';
+import { DocumentData } from '../../platform/document-database/document-database';
 import { EmbeddedBackend, FacebookIdentity } from '../backend/embedded-backend';
 import { FAULTABLE_OPERATIONS, FaultableOperation } from '../backend/fault-plan';
 

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 
 import { ConnectOutcome, SimulatedKelo } from '../simulated-kelo';
-import { RecordedNotifications, ShownNotification } from '../simulated-kelo-notifications';
+import { RecordedNotifications, ShownNotification } from '../recorded-notifications';
 
 /** `window.kelo.device`: the simulated Kelo device and the phone's Bluetooth. */
 export interface KeloDeviceControls {

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 
 import { termsUrl } from '../../../environments/maker-links';
-import { LinkOpener } from '../../platform/link-opener';
+import { LinkOpener } from '../../platform/link-opener/link-opener';
 import { formatBirthday, toStoredBirthday } from '../birthday';
 import { User } from '../user.class';
 

@@ -4,8 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { KeyValueStorage } from '../../platform/key-value-storage';
-import { SESSION_MARKER_KEY, SessionMarker } from '../../platform/session-marker';
+import { KeyValueStorage } from '../../platform/key-value-storage/key-value-storage';
+import { SESSION_MARKER_KEY, SessionMarker } from '../../services/session-marker';
 import {
   FORM_INCOMPLETE,
   registrationMessage,

@@ -7,8 +7,8 @@ import type { AlertOptions } from '@ionic/angular';
 import type { LoadingOptions } from '@ionic/angular';
 import type { ToastOptions } from '@ionic/angular';
 
-import { KeyValueStorage } from '../../platform/key-value-storage';
-import { LinkOpener } from '../../platform/link-opener';
+import { KeyValueStorage } from '../../platform/key-value-storage/key-value-storage';
+import { LinkOpener } from '../../platform/link-opener/link-opener';
 
 /** A promise whose outcome a test decides. */
 export function deferred<T>() {

@@ -12,14 +12,3 @@ export abstract class PlatformLifecycle {
   /** Sends the app to the background. */
   abstract minimize(): Promise<void>;
 }
-
-/** The status bar's look. */
-export abstract class StatusBarStyle {
-  /** Light text and icons on the given background colour. */
-  abstract setLightContent(backgroundColor: string): Promise<void>;
-}
-
-/** The splash screen shown while the app launches. */
-export abstract class SplashScreenControl {
-  abstract hide(): Promise<void>;
-}

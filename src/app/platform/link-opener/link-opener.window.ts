@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { webLink } from '../shared/web-link';
+import { webLink } from '../../shared/web-link';
 import { LinkOpener } from './link-opener';
 
 /**

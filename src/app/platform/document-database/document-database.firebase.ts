@@ -10,7 +10,7 @@ import {
   DocumentRef,
   DocumentSnapshot,
 } from './document-database';
-import { FirebaseSdk, FirestoreClient } from './firebase-sdk';
+import { FirebaseSdk, FirestoreClient } from '../firebase-sdk/firebase-sdk';
 
 function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
   const exists = snapshot.exists();

@@ -3,7 +3,7 @@ import type { User, UserCredential } from 'firebase/auth';
 import { Observable } from 'rxjs';
 
 import { AuthAccount, AuthBackend, backendError, SignInResult } from './auth-backend';
-import { FirebaseSdk } from './firebase-sdk';
+import { FirebaseSdk } from '../firebase-sdk/firebase-sdk';
 
 export function accountOf(user: User): AuthAccount {
   return {

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
-import { backendConfig } from '../../environments/backend-config';
+import { backendConfig } from '../../../environments/backend-config';
 import { AuthAccount } from './auth-backend';
-import { FirebaseAuthBackend } from './firebase-auth-backend';
-import { FIREBASE_SETTINGS, FirebaseSdk } from './firebase-sdk';
+import { FirebaseAuthBackend } from './auth-backend.firebase';
+import { FIREBASE_SETTINGS, FirebaseSdk } from '../firebase-sdk/firebase-sdk';
 
 // The Firebase adapter's auth half against firebase-tools' Auth emulator, which this file starts and stops.
 

@@ -1,4 +1,4 @@
-import { WindowLinkOpener } from './window-link-opener';
+import { WindowLinkOpener } from './link-opener.window';
 
 describe('WindowLinkOpener', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { LocalNotifier } from '../platform/local-notifier';
+import { LocalNotifier } from '../platform/local-notifier/local-notifier';
 
 export interface ShownNotification {
   title: string;

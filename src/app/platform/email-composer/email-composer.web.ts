@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { EmailComposer, EmailDraft } from './email-composer';
-import { launchUrl } from './launch-url';
+import { launchUrl } from '../launch-url/launch-url';
 
 /** `mailto:` with to, cc, subject and body (RFC 6068). */
 export function mailtoUrl(draft: EmailDraft): string {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { Dialer } from './dialer';
-import { launchUrl } from './launch-url';
+import { launchUrl } from '../launch-url/launch-url';
 
 /** The dialer in a browser: a `tel:` link, which the system hands to a calling app. */
 @Injectable()

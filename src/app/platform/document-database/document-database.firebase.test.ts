@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { FirebaseDocumentDatabase } from './firebase-document-database';
-import { FirebaseSdk, FirestoreClient, FirestoreSdk } from './firebase-sdk';
+import { FirebaseDocumentDatabase } from './document-database.firebase';
+import { FirebaseSdk, FirestoreClient, FirestoreSdk } from '../firebase-sdk/firebase-sdk';
 
 // The Firestore emulator cannot run here, so the translation is held at the SDK's module boundary.
 

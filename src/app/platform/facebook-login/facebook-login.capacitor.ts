@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { backendError } from './auth-backend';
+import { backendError } from '../auth-backend/auth-backend';
 import { FacebookLogin, FacebookLoginResponse } from './facebook-login';
 
 /** Facebook login on the phone through the Capacitor community plugin. */

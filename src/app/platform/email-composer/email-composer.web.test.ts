@@ -1,4 +1,4 @@
-import { WebDialer } from './dialer.web';
+import { WebDialer } from '../dialer/dialer.web';
 import { mailtoUrl, WebEmailComposer } from './email-composer.web';
 
 /** Catches what the adapters hand to the system, instead of leaving the page. */

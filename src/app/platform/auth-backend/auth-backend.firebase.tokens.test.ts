@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { User, UserCredential } from 'firebase/auth';
 import { firstValueFrom } from 'rxjs';
 
-import { AuthClient, AuthSdk, FirebaseSdk } from './firebase-sdk';
-import { FirebaseAuthBackend } from './firebase-auth-backend';
+import { AuthClient, AuthSdk, FirebaseSdk } from '../firebase-sdk/firebase-sdk';
+import { FirebaseAuthBackend } from './auth-backend.firebase';
 
 // What the SDK hands back carries tokens; what the adapter returns must not.
 

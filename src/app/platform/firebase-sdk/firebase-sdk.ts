@@ -3,7 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 
-import { BackendConfig } from '../../environments/environment.model';
+import { BackendConfig } from '../../../environments/environment.model';
 
 /** How the Firebase client is set up. */
 export interface FirebaseSettings {

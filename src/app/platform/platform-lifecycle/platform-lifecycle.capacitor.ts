@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/platform';
 
-import { PlatformLifecycle, SplashScreenControl, StatusBarStyle } from './platform-lifecycle';
+import { PlatformLifecycle } from './platform-lifecycle';
 
 @Injectable()
 export class CapacitorLifecycle extends PlatformLifecycle {
@@ -29,21 +27,5 @@ export class CapacitorLifecycle extends PlatformLifecycle {
       throw new Error('minimizeApp is not available on the web');
     }
     await App.minimizeApp();
-  }
-}
-
-@Injectable()
-export class CapacitorStatusBar extends StatusBarStyle {
-  async setLightContent(backgroundColor: string): Promise<void> {
-    // Style.Dark is Capacitor's name for light text on a dark bar.
-    await StatusBar.setStyle({ style: Style.Dark });
-    await StatusBar.setBackgroundColor({ color: backgroundColor });
-  }
-}
-
-@Injectable()
-export class CapacitorSplashScreen extends SplashScreenControl {
-  async hide(): Promise<void> {
-    await SplashScreen.hide();
   }
 }

@@ -1,0 +1,45 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { environment } from '../environments/environment';
+import { AuthBackend } from './platform/auth-backend/auth-backend';
+import { FirebaseAuthBackend } from './platform/auth-backend/auth-backend.firebase';
+import { BluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial';
+import { CordovaBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.cordova';
+import { capacitorShellProviders } from './platform/capacitor-shell.providers';
+import { Dialer } from './platform/dialer/dialer';
+import { CallNumberDialer } from './platform/dialer/dialer.call-number';
+import { WebDialer } from './platform/dialer/dialer.web';
+import { DocumentDatabase } from './platform/document-database/document-database';
+import { FirebaseDocumentDatabase } from './platform/document-database/document-database.firebase';
+import { EmailComposer } from './platform/email-composer/email-composer';
+import { CapacitorEmailComposer } from './platform/email-composer/email-composer.capacitor';
+import { WebEmailComposer } from './platform/email-composer/email-composer.web';
+import { FacebookLogin } from './platform/facebook-login/facebook-login';
+import { CapacitorFacebookLogin } from './platform/facebook-login/facebook-login.capacitor';
+import { FIREBASE_SETTINGS, FirebaseSdk } from './platform/firebase-sdk/firebase-sdk';
+import { KeyValueStorage } from './platform/key-value-storage/key-value-storage';
+import { PreferencesStorage } from './platform/key-value-storage/key-value-storage.preferences';
+import { LinkOpener } from './platform/link-opener/link-opener';
+import { WindowLinkOpener } from './platform/link-opener/link-opener.window';
+import { LocalNotifier } from './platform/local-notifier/local-notifier';
+import { CapacitorLocalNotifier } from './platform/local-notifier/local-notifier.capacitor';
+
+// The same production build runs as the Android app and as a web page.
+const onPhone = Capacitor.isNativePlatform();
+
+/** Production: Firebase Auth and Firestore, the phone's plugins; `tel:` and `mailto:` on the web. */
+export const adapterProviders: (Provider | EnvironmentProviders)[] = [
+  ...capacitorShellProviders,
+  { provide: KeyValueStorage, useClass: PreferencesStorage },
+  { provide: LinkOpener, useClass: WindowLinkOpener },
+  { provide: BluetoothSerial, useClass: CordovaBluetoothSerial },
+  { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
+  { provide: FIREBASE_SETTINGS, useValue: { config: environment.backendConfig } },
+  FirebaseSdk,
+  { provide: AuthBackend, useClass: FirebaseAuthBackend },
+  { provide: DocumentDatabase, useClass: FirebaseDocumentDatabase },
+  { provide: FacebookLogin, useClass: CapacitorFacebookLogin },
+  { provide: Dialer, useClass: onPhone ? CallNumberDialer : WebDialer },
+  { provide: EmailComposer, useClass: onPhone ? CapacitorEmailComposer : WebEmailComposer },
+];

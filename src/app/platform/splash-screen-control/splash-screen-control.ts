@@ -1,0 +1,4 @@
+/** The splash screen shown while the app launches. */
+export abstract class SplashScreenControl {
+  abstract hide(): Promise<void>;
+}
