@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject, Subscription } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
 
 import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { presentErrorAlert, presentToast } from '../shared/feedback';
@@ -30,11 +30,15 @@ export class BtServiceService {
   /** The list of the latest successful listing; undefined until one succeeds. */
   pairedList: PairedDevice[] | undefined;
 
+  // Only the link publishes; readers get the read-only streams below.
+  private readonly lines = new Subject<string>();
+  private readonly events = new Subject<LinkEvent>();
+
   /** One event per received device line, the line unchanged. */
-  readonly batLevelObserver = new Subject<string>();
+  readonly batLevelObserver: Observable<string> = this.lines.asObservable();
 
   /** A loss of the established link, and its return after a quiet reconnect. */
-  readonly linkEvents = new Subject<LinkEvent>();
+  readonly linkEvents: Observable<LinkEvent> = this.events.asObservable();
 
   private connection: Subscription | undefined;
   private reception: Subscription | undefined;
@@ -45,8 +49,8 @@ export class BtServiceService {
       this.stopReconnecting();
       this.connection?.unsubscribe();
       this.reception?.unsubscribe();
-      this.batLevelObserver.complete();
-      this.linkEvents.complete();
+      this.lines.complete();
+      this.events.complete();
     });
   }
 
@@ -116,7 +120,7 @@ export class BtServiceService {
         error: () => {
           if (this.connection === connection) this.connection = undefined;
           if (up) {
-            this.linkEvents.next('lost');
+            this.events.next('lost');
             this.reconnect(address, 0);
           } else {
             settle(false);
@@ -140,7 +144,7 @@ export class BtServiceService {
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       this.open(address, (up) =>
-        up ? this.linkEvents.next('restored') : this.reconnect(address, attempt + 1),
+        up ? this.events.next('restored') : this.reconnect(address, attempt + 1),
       );
     }, delay);
   }
@@ -175,7 +179,7 @@ export class BtServiceService {
   }
 
   handleData(data: string): void {
-    this.batLevelObserver.next(data);
+    this.lines.next(data);
   }
 
   sendByte(value: number): void {
