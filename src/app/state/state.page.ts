@@ -7,6 +7,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { interval, Subscription } from 'rxjs';
 
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
+import { BatteryHistoryService } from '../services/battery-history.service';
+import { timeLeftText } from '../services/battery-time-left';
 import { BtServiceService, LinkEvent } from '../services/bt-service.service';
 import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../services/device-freshness';
@@ -28,6 +30,7 @@ export class StatePage implements OnInit {
   private readonly router = inject(Router);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly history = inject(BatteryHistoryService);
 
   conected = false;
   batInd = 0;
@@ -44,7 +47,21 @@ export class StatePage implements OnInit {
   indFreshness: LevelFreshness = FRESH;
   contFreshness: LevelFreshness = FRESH;
 
+  /** "quedan ~2 h 10 min" under each level, or null while there is nothing to say. */
+  indLeft: string | null = null;
+  contLeft: string | null = null;
+
+  /** The chart sheet of both levels over time. */
+  chartOpen = false;
+
+  private frame: number | undefined;
+
   protected readonly bar = barFraction;
+
+  /** What the level bar tells assistive technology: the whole percent it shows. */
+  protected barPercent(fraction: number): number {
+    return wholePercent(barFraction(fraction));
+  }
 
   constructor() {
     inject(BackButtonMinimizer).install();
@@ -61,6 +78,9 @@ export class StatePage implements OnInit {
     interval(1000)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.refreshFreshness());
+    this.destroyRef.onDestroy(() => {
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    });
     this.bluetooth.checkBluetoothStatus();
   }
 
@@ -93,12 +113,12 @@ export class StatePage implements OnInit {
     void this.showToast('Desconectado de Kelo!');
   }
 
-  /** Stored only: the indicator shows at the next redraw for any other cause. */
   setBatInd(fraction: number): void {
     this.batInd = fraction;
     this.batIndStr = wholePercent(fraction);
     this.batIndAt = Date.now();
     this.indFreshness = FRESH;
+    this.redrawLevels();
   }
 
   setBatCont(fraction: number): void {
@@ -106,8 +126,27 @@ export class StatePage implements OnInit {
     this.batContStr = wholePercent(fraction);
     this.batContAt = Date.now();
     this.contFreshness = FRESH;
-    // Redrawn now rather than at the next scheduled check, so the level shows in the next frame.
-    this.changes.detectChanges();
+    this.redrawLevels();
+  }
+
+  /**
+   * One redraw in the next frame for every level that came before it: lines come
+   * faster than frames, and a redraw per line would only draw what no one sees.
+   */
+  private redrawLevels(): void {
+    if (this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.changes.detectChanges();
+    });
+  }
+
+  openChart(): void {
+    this.chartOpen = true;
+  }
+
+  chartClosed(): void {
+    this.chartOpen = false;
   }
 
   /** A link lost or back by itself: the screen never shows "Conectado" for a lost link. */
@@ -119,14 +158,24 @@ export class StatePage implements OnInit {
     this.changes.markForCheck();
   }
 
-  /** Redraws only when an age text or the dimming changes, so regular reports cause no extra redraw. */
+  /** Redraws only when an age text, the dimming or a time left changes, so regular reports cause no extra redraw. */
   refreshFreshness(): void {
     const now = Date.now();
     const ind = levelFreshness(this.batIndAt, now);
     const cont = levelFreshness(this.batContAt, now);
-    if (sameFreshness(ind, this.indFreshness) && sameFreshness(cont, this.contFreshness)) return;
+    const indLeft = timeLeftText(this.history.timeLeft('indicator', now));
+    const contLeft = timeLeftText(this.history.timeLeft('controller', now));
+    if (
+      sameFreshness(ind, this.indFreshness) &&
+      sameFreshness(cont, this.contFreshness) &&
+      indLeft === this.indLeft &&
+      contLeft === this.contLeft
+    )
+      return;
     this.indFreshness = ind;
     this.contFreshness = cont;
+    this.indLeft = indLeft;
+    this.contLeft = contLeft;
     this.changes.markForCheck();
   }
 
