@@ -340,11 +340,16 @@ describe('StatePage', () => {
     });
 
     it('tells the time left under each level and redraws only when it changes', () => {
-      const { page, left, redraws } = setUp();
-      vi.advanceTimersByTime(1000);
-      expect([page.indLeft, page.contLeft, redraws.count]).toEqual([null, null, 0]);
+      const { page, lines, left, redraws } = setUp();
       left['indicator'] = { ms: 130 * 60_000 };
       left['controller'] = 'over-cap';
+      vi.advanceTimersByTime(1000);
+      // Nothing beside a level the screen has not had yet.
+      expect([page.indLeft, page.contLeft, redraws.count]).toEqual([null, null, 0]);
+      lines.next('126\n');
+      lines.next('290\n');
+      vi.advanceTimersToNextFrame();
+      redraws.count = 0;
       vi.advanceTimersByTime(1000);
       expect([page.indLeft, page.contLeft]).toEqual(['quedan ~2 h 10 min', 'quedan más de 24 h']);
       vi.advanceTimersByTime(3000);

@@ -163,8 +163,11 @@ export class StatePage implements OnInit {
     const now = Date.now();
     const ind = levelFreshness(this.batIndAt, now);
     const cont = levelFreshness(this.batContAt, now);
-    const indLeft = timeLeftText(this.history.timeLeft('indicator', now));
-    const contLeft = timeLeftText(this.history.timeLeft('controller', now));
+    // Only beside a level the screen has: a figure under "Nivel 0%" would make no sense.
+    const indLeft =
+      this.batIndAt === null ? null : timeLeftText(this.history.timeLeft('indicator', now));
+    const contLeft =
+      this.batContAt === null ? null : timeLeftText(this.history.timeLeft('controller', now));
     if (
       sameFreshness(ind, this.indFreshness) &&
       sameFreshness(cont, this.contFreshness) &&
