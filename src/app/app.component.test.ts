@@ -49,7 +49,7 @@ function setUp(stored: Stored, android = false) {
         provide: StartUpTasks,
         useValue: {
           prefetchShell: () => calls.push('prefetch shell'),
-          watchBatteryOnceIdle: () => calls.push('watch battery'),
+          afterFirstScreen: () => calls.push('after first screen'),
         },
       },
       {
@@ -105,7 +105,7 @@ describe('AppComponent start-up', () => {
       'wait ready',
       'prefetch shell',
       'navigate /tabs/tabs/state (replace)',
-      'watch battery',
+      'after first screen',
     ]);
   });
 

@@ -48,10 +48,13 @@ describe('StartPage e-mail sign-in', () => {
 
     write.resolve();
     await done;
-    expect(world.seen().slice(3).sort()).toEqual([
-      'navigate /tabs/',
-      'toast ¡Inicio de sesión correcto! 2000',
-    ]);
+    // The toast's controller may still be loading when the navigation has begun.
+    await vi.waitFor(() =>
+      expect(world.seen().slice(3).sort()).toEqual([
+        'navigate /tabs/',
+        'toast ¡Inicio de sesión correcto! 2000',
+      ]),
+    );
   });
 
   it('keeps no token in the marker', async () => {
@@ -143,7 +146,7 @@ describe('StartPage Facebook sign-in', () => {
     expect(checkUser).toHaveBeenCalledWith('u1');
     // Toast and navigation start together; neither waits for the other.
     expect(world.seen().slice(0, 2)).toEqual(['loading Espere, por favor...', 'dismiss loading']);
-    expect(world.seen().slice(2).sort()).toEqual([...expected].sort());
+    await vi.waitFor(() => expect(world.seen().slice(2).sort()).toEqual([...expected].sort()));
     expect(world.stored.size).toBe(0);
   });
 
