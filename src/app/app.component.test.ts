@@ -8,6 +8,7 @@ import { KeyValueStorage, MissingKeyError } from './platform/key-value-storage/k
 import { PlatformLifecycle } from './platform/platform-lifecycle/platform-lifecycle';
 import { SplashScreenControl } from './platform/splash-screen-control/splash-screen-control';
 import { StatusBarStyle } from './platform/status-bar-style/status-bar-style';
+import { settle } from './testing/async.test-support';
 
 type Stored = { kind: 'record'; value: unknown } | { kind: 'missing' };
 
@@ -55,8 +56,6 @@ function setUp(stored: Stored, android = false) {
   TestBed.runInInjectionContext(() => new AppComponent());
   return { calls, ready };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AppComponent start-up', () => {
   it.each([
