@@ -5,7 +5,6 @@ import { Router } from '@angular/router';
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
 import { BtServiceService } from '../services/bt-service.service';
-import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { settle } from '../testing/async.test-support';
 import { FakeDeviceService } from '../testing/device-service.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
@@ -55,7 +54,6 @@ function setUp(presentMs = 0) {
   TestBed.configureTestingModule({
     providers: [
       { provide: BtServiceService, useValue: bluetooth },
-      { provide: DeviceBatteryWarnings, useValue: { start: () => calls.push('warnings started') } },
       ...overlays.providers(),
       {
         provide: Router,
@@ -102,7 +100,7 @@ describe('StatePage', () => {
       0,
       0,
     ]);
-    expect(calls).toEqual(['warnings started', 'checkBluetoothStatus']);
+    expect(calls).toEqual(['checkBluetoothStatus']);
     expect(lines.observed).toBe(true);
   });
 
@@ -158,7 +156,7 @@ describe('StatePage', () => {
       holdList([KELO]);
       page.conectar();
       await settle();
-      expect(calls.slice(2)).toEqual(['checkBluetoothEnabled']);
+      expect(calls.slice(1)).toEqual(['checkBluetoothEnabled']);
       expect(pickers[0].inputs).toEqual([{ type: 'radio', label: 'Kelo', value: KELO.address }]);
       page.conectar();
       await settle();
