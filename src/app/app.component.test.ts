@@ -8,6 +8,7 @@ import { PlatformLifecycle } from './platform/platform-lifecycle/platform-lifecy
 import { SplashScreenControl } from './platform/splash-screen-control/splash-screen-control';
 import { StatusBarStyle } from './platform/status-bar-style/status-bar-style';
 import { StartUpTasks } from './start-up-tasks';
+import { settle } from './testing/async.test-support';
 
 type Stored = { kind: 'record'; value: unknown } | { kind: 'missing' } | { kind: 'broken' };
 
@@ -64,8 +65,6 @@ function setUp(stored: Stored, android = false) {
   TestBed.runInInjectionContext(() => new AppComponent());
   return { calls, ready };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AppComponent start-up', () => {
   it.each([
