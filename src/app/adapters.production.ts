@@ -21,6 +21,7 @@ import { FIREBASE_SETTINGS, FirebaseSdk } from './platform/firebase-sdk/firebase
 import { KeyValueStorage } from './platform/key-value-storage/key-value-storage';
 import { PreferencesStorage } from './platform/key-value-storage/key-value-storage.preferences';
 import { LinkOpener } from './platform/link-opener/link-opener';
+import { CapacitorBrowserLinkOpener } from './platform/link-opener/link-opener.capacitor-browser';
 import { WindowLinkOpener } from './platform/link-opener/link-opener.window';
 import { LocalNotifier } from './platform/local-notifier/local-notifier';
 import { CapacitorLocalNotifier } from './platform/local-notifier/local-notifier.capacitor';
@@ -28,11 +29,14 @@ import { CapacitorLocalNotifier } from './platform/local-notifier/local-notifier
 // The same production build runs as the Android app and as a web page.
 const onPhone = Capacitor.isNativePlatform();
 
-/** Production: Firebase Auth and Firestore, the phone's plugins; `tel:` and `mailto:` on the web. */
+/**
+ * Production: Firebase Auth and Firestore, the phone's plugins; `tel:`, `mailto:` and
+ * `window.open` on the web.
+ */
 export const adapterProviders: (Provider | EnvironmentProviders)[] = [
   ...capacitorShellProviders,
   { provide: KeyValueStorage, useClass: PreferencesStorage },
-  { provide: LinkOpener, useClass: WindowLinkOpener },
+  { provide: LinkOpener, useClass: onPhone ? CapacitorBrowserLinkOpener : WindowLinkOpener },
   { provide: BluetoothSerial, useClass: CordovaBluetoothSerial },
   { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
   { provide: FIREBASE_SETTINGS, useValue: { config: environment.backendConfig } },
