@@ -17,6 +17,7 @@ import { CapacitorEmailComposer } from './platform/email-composer/email-composer
 import { WebEmailComposer } from './platform/email-composer/email-composer.web';
 import { FacebookLogin } from './platform/facebook-login/facebook-login';
 import { CapacitorFacebookLogin } from './platform/facebook-login/facebook-login.capacitor';
+import { provideBackendConfigCheck } from './platform/firebase-sdk/backend-config-check';
 import { FIREBASE_SETTINGS, FirebaseSdk } from './platform/firebase-sdk/firebase-sdk';
 import { KeyValueStorage } from './platform/key-value-storage/key-value-storage';
 import { PreferencesStorage } from './platform/key-value-storage/key-value-storage.preferences';
@@ -41,6 +42,7 @@ export const adapterProviders: (Provider | EnvironmentProviders)[] = [
   { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
   { provide: FIREBASE_SETTINGS, useValue: { config: environment.backendConfig } },
   FirebaseSdk,
+  provideBackendConfigCheck(),
   { provide: AuthBackend, useClass: FirebaseAuthBackend },
   { provide: DocumentDatabase, useClass: FirebaseDocumentDatabase },
   { provide: FacebookLogin, useClass: CapacitorFacebookLogin },
