@@ -2,15 +2,18 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
-import { StartPageModule } from './start/start.module';
 
 /**
  * The navigation map. No catch-all: a path outside it is refused.
- * The sign-in screen is the first screen, so it ships in the initial bundle;
- * every other screen loads when first needed and is preloaded after start.
+ * Every screen loads when first needed, the first one as soon as the start has
+ * chosen it, and the rest are preloaded once the first screen shows.
  */
 const routes: Routes = [
-  { path: '', pathMatch: 'full', loadChildren: () => StartPageModule },
+  {
+    path: '',
+    pathMatch: 'full',
+    loadChildren: () => import('./start/start.module').then((m) => m.StartPageModule),
+  },
   {
     path: 'signup',
     loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule),
@@ -44,9 +47,12 @@ const routes: Routes = [
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
 ];
 
+/** Where a start lands: the status tab of a remembered rider, the sign-in screen otherwise. */
+export const START_PATHS = { remembered: '/tabs/tabs/state', signIn: '/' } as const;
+
 /**
  * Starts fetching the tab shell and its first tab, for a start that will go there
- * (a remembered session), while the first screen is still being drawn.
+ * (a remembered session), beside the router's own resolution of the path.
  */
 export function prefetchShell(): Promise<unknown> {
   return Promise.all([import('./tabs/tabs.module'), import('./state/state.module')]);
@@ -56,6 +62,9 @@ export function prefetchShell(): Promise<unknown> {
   imports: [
     RouterModule.forRoot(routes, {
       preloadingStrategy: AfterFirstScreenPreloading,
+      // The start decides the first screen (AppComponent.verifyUser), not the address the page
+      // was loaded at: a reload or an opened link is a start of the app.
+      initialNavigation: 'disabled',
       // A refused path resolves the navigation with false instead of throwing.
       resolveNavigationPromiseOnError: true,
     }),

@@ -10,7 +10,6 @@ import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BatteryHistoryService } from '../services/battery-history.service';
 import { timeLeftText } from '../services/battery-time-left';
 import { BtServiceService, LinkEvent } from '../services/bt-service.service';
-import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../services/device-freshness';
 import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
 import { presentLoading, presentToast } from '../shared/feedback';
@@ -65,7 +64,6 @@ export class StatePage implements OnInit {
 
   constructor() {
     inject(BackButtonMinimizer).install();
-    inject(DeviceBatteryWarnings).start();
   }
 
   ngOnInit(): void {
@@ -93,7 +91,9 @@ export class StatePage implements OnInit {
   }
 
   async esperaConectar(address: string | undefined): Promise<void> {
-    const shown = this.presentLoading().catch(() => undefined);
+    const shown = this.presentLoading().catch((error) =>
+      console.warn('connect indicator not shown', error),
+    );
     const connected = await this.bluetooth.connect(address);
     // Dismissed only once it is up, so a quick answer cannot leave it behind.
     await shown.then((loading) => loading?.dismiss());
