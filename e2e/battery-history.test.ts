@@ -79,7 +79,7 @@ test.describe('battery over the ride', () => {
     ).not.toHaveCount(0);
 
     await sheet.getByRole('button', { name: 'Cerrar' }).click();
-    await expect(page.locator('ion-modal app-battery-chart')).toHaveCount(0);
+    await expect(page.locator('ion-modal app-battery-chart')).toBeHidden();
     await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
   });
 

@@ -46,6 +46,10 @@ export class BatteryHistoryService {
 
   private readonly recent: UnitHistory = { indicator: [], controller: [] };
   private readonly pending = new Map<string, Pending>();
+  /** Each unit's newest sample, in memory and waiting to be written, for the next line of its minute. */
+  private readonly last: Partial<
+    Record<KeloUnit, { minute: number; key: string; pending: Pending; sample: LevelSample }>
+  > = {};
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private flushing: Promise<void> = Promise.resolve();
   private database: Promise<BatteryHistoryStore | null> | undefined;
@@ -136,37 +140,54 @@ export class BatteryHistoryService {
     if (!this.recording) return;
     const reading = readBatteryLine(line);
     if (!reading) return;
-    // As reported, outside 0 to 100 too; the precision trim undoes the division's rounding.
-    this.record(reading.unit, Date.now(), Number((reading.fraction * 100).toPrecision(12)));
+    // As reported, outside 0 to 100 too; the rounding undoes the division's error (0.07 * 100).
+    const level = Math.round(reading.fraction * 100 * 1e9) / 1e9;
+    const at = Date.now();
+    const minute = Math.floor(at / MINUTE);
+    const last = this.last[reading.unit];
+    // The common case, many lines a minute: the minute's sample only takes the newer level.
+    if (last && last.minute === minute && this.pending.get(last.key) === last.pending) {
+      last.pending.level = level;
+      last.sample.at = at;
+      last.sample.level = level;
+      return;
+    }
+    this.record(reading.unit, at, level);
   }
 
   private record(unit: KeloUnit, at: number, level: number): void {
     const minute = Math.floor(at / MINUTE);
-    this.pending.set(`${unit}:${minute}`, { unit, minute, level });
-    this.remember(unit, at, level);
+    const key = `${unit}:${minute}`;
+    const pending = { unit, minute, level };
+    this.pending.set(key, pending);
+    const sample = this.remember(unit, at, level);
+    this.last[unit] = sample && { minute, key, pending, sample };
     this.flushTimer ??= setTimeout(() => void this.flush(), FLUSH_MS);
   }
 
   /** The last hour in memory, one sample a minute, the latest of each. */
-  private remember(unit: KeloUnit, at: number, level: number): void {
+  private remember(unit: KeloUnit, at: number, level: number): LevelSample | undefined {
     const samples = this.recent[unit];
     const minute = Math.floor(at / MINUTE);
     const newest = samples.at(-1);
+    const sample = { at, level };
     if (newest && Math.floor(newest.at / MINUTE) === minute && at >= newest.at) {
-      samples[samples.length - 1] = { at, level };
+      samples[samples.length - 1] = sample;
     } else if (!newest || at > newest.at) {
-      samples.push({ at, level });
+      samples.push(sample);
     } else {
       // An older reading (stored with a given time): into its place.
       const index = samples.findIndex((s) => Math.floor(s.at / MINUTE) >= minute);
       const there = samples[index];
       if (Math.floor(there.at / MINUTE) !== minute) samples.splice(index, 0, { at, level });
-      else if (there.at <= at) samples[index] = { at, level };
-      else return;
+      else if (there.at <= at) samples[index] = sample;
+      else return undefined;
     }
     const keepFrom = samples.at(-1)!.at - TREND_WINDOW_MS - MINUTE;
     const drop = samples.findIndex((s) => s.at >= keepFrom);
     if (drop > 0) samples.splice(0, drop);
+    // Only the newest sample may be updated in place by the next line.
+    return samples.at(-1) === sample ? sample : undefined;
   }
 
   private async write(batch: Pending[]): Promise<void> {

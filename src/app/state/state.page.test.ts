@@ -331,6 +331,7 @@ describe('StatePage', () => {
       expect(redraws.count).toBe(1);
       left['controller'] = null;
       vi.advanceTimersByTime(1000);
+      vi.advanceTimersToNextFrame();
       expect([page.contLeft, redraws.count]).toEqual([null, 2]);
     });
 

@@ -6,6 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { interval, Subscription } from 'rxjs';
 
+import { whenIdleAfterPaint } from '../after-first-screen-preloading';
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BatteryHistoryService } from '../services/battery-history.service';
 import { timeLeftText } from '../services/battery-time-left';
@@ -50,8 +51,9 @@ export class StatePage implements OnInit {
   indLeft: string | null = null;
   contLeft: string | null = null;
 
-  /** The chart sheet of both levels over time. */
+  /** The chart sheet of both levels over time, and whether it is mounted yet. */
   chartOpen = false;
+  chartReady = false;
 
   private frame: number | undefined;
 
@@ -76,8 +78,16 @@ export class StatePage implements OnInit {
     interval(1000)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.refreshFreshness());
+    let destroyed = false;
     this.destroyRef.onDestroy(() => {
+      destroyed = true;
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    });
+    // The chart sheet is prepared once the screen is on the glass, not while it is drawn.
+    void whenIdleAfterPaint().then(() => {
+      if (destroyed || this.chartReady) return;
+      this.chartReady = true;
+      this.redraw();
     });
     this.bluetooth.checkBluetoothStatus();
   }
@@ -118,7 +128,7 @@ export class StatePage implements OnInit {
     this.batIndStr = wholePercent(fraction);
     this.batIndAt = Date.now();
     this.indFreshness = FRESH;
-    this.redrawLevels();
+    this.redraw();
   }
 
   setBatCont(fraction: number): void {
@@ -126,14 +136,15 @@ export class StatePage implements OnInit {
     this.batContStr = wholePercent(fraction);
     this.batContAt = Date.now();
     this.contFreshness = FRESH;
-    this.redrawLevels();
+    this.redraw();
   }
 
   /**
-   * One redraw in the next frame for every level that came before it: lines come
-   * faster than frames, and a redraw per line would only draw what no one sees.
+   * One redraw of this screen alone in the next frame, for every change that came before it:
+   * lines come faster than frames, and a redraw per line (or of the whole app) would only
+   * draw what no one sees.
    */
-  private redrawLevels(): void {
+  private redraw(): void {
     if (this.frame !== undefined) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
@@ -142,6 +153,7 @@ export class StatePage implements OnInit {
   }
 
   openChart(): void {
+    this.chartReady = true;
     this.chartOpen = true;
   }
 
@@ -179,7 +191,7 @@ export class StatePage implements OnInit {
     this.contFreshness = cont;
     this.indLeft = indLeft;
     this.contLeft = contLeft;
-    this.changes.markForCheck();
+    this.redraw();
   }
 
   async presentLoading(): Promise<HTMLIonLoadingElement> {

@@ -5,7 +5,10 @@ import {
   ElementRef,
   EventEmitter,
   inject,
+  Input,
+  OnChanges,
   Output,
+  SimpleChanges,
   signal,
 } from '@angular/core';
 
@@ -45,10 +48,12 @@ interface Drawing {
   styleUrls: ['./battery-chart.component.scss'],
   standalone: false,
 })
-export class BatteryChartComponent {
+export class BatteryChartComponent implements OnChanges {
   private readonly history = inject(BatteryHistoryService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  /** True while the sheet is presented: each presentation reads the history afresh, over 2 h. */
+  @Input() shown = false;
   @Output() readonly closed = new EventEmitter<void>();
 
   protected readonly range = signal<ChartRange>('2h');
@@ -66,9 +71,12 @@ export class BatteryChartComponent {
     afterNextRender(() => {
       resize.observe(this.plotBox());
       resize.observe(this.host.nativeElement.querySelector('.legend')!);
-      void this.show('2h');
     });
     inject(DestroyRef).onDestroy(() => resize.disconnect());
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['shown'] && this.shown) void this.show('2h');
   }
 
   protected select(value: unknown): void {
