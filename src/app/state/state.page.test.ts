@@ -15,7 +15,17 @@ import { StatePage } from './state.page';
 interface AlertOptions {
   header: string;
   inputs: { label: string; value: string }[];
-  buttons: { text: string; role?: string; handler?: (value: string | undefined) => void }[];
+  buttons: {
+    text: string;
+    role?: string;
+    handler?: (value: string | undefined) => boolean | void;
+  }[];
+}
+
+/** What became of one picker after it was shown. */
+interface Picker {
+  dismissed: boolean;
+  inputs: { label: string; value: string }[];
 }
 
 const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
@@ -30,12 +40,18 @@ function setUp(presentMs = 0) {
   const bluetooth = {
     batLevelObserver: lines,
     linkEvents,
+    bluetoothOn: true,
+    addsDevices: false,
+    added: undefined as PairedDevice | undefined,
     checkBluetoothStatus: () => calls.push('checkBluetoothStatus'),
-    checkBluetoothEnabled: () => {
+    checkBluetoothEnabled: async () => {
       calls.push('checkBluetoothEnabled');
       // Its listing completes after the call has returned.
       queueMicrotask(() => (held = [KELO, { name: 'Nuevo', address: '00:11' }]));
+      return bluetooth.bluetoothOn;
     },
+    addDevice: async () => (calls.push('addDevice'), bluetooth.added),
+    forgetDevice: async (address: string) => (calls.push(`forget ${address}`), true),
     getPairedDevices: () => held,
     connect: (address: string | undefined) => {
       calls.push(`connect ${address}`);
@@ -45,6 +61,7 @@ function setUp(presentMs = 0) {
     stopReconnecting: () => undefined,
   };
   const pickers: AlertOptions[] = [];
+  const shown: Picker[] = [];
   const backHandlers: (() => void)[] = [];
   const redraws = { count: 0 };
   TestBed.configureTestingModule({
@@ -54,7 +71,18 @@ function setUp(presentMs = 0) {
       {
         provide: AlertController,
         useValue: {
-          create: async (o: AlertOptions) => (pickers.push(o), { present: async () => undefined }),
+          create: async (o: AlertOptions) => {
+            pickers.push(o);
+            const picker: Picker = { dismissed: false, inputs: o.inputs };
+            shown.push(picker);
+            return {
+              present: async () => undefined,
+              dismiss: async () => void (picker.dismissed = true),
+              set inputs(inputs: Picker['inputs']) {
+                picker.inputs = inputs;
+              },
+            };
+          },
         },
       },
       {
@@ -108,6 +136,8 @@ function setUp(presentMs = 0) {
     lines,
     linkEvents,
     pickers,
+    shown,
+    bluetooth,
     backHandlers,
     redraws,
     holdList: (list: PairedDevice[] | undefined) => (held = list),
@@ -195,7 +225,7 @@ describe('StatePage', () => {
       holdList(undefined);
       const check = vi
         .spyOn(TestBed.inject(BtServiceService), 'checkBluetoothEnabled')
-        .mockImplementation(() => undefined);
+        .mockImplementation(async () => true);
       page.conectar();
       await settle();
       expect(check).toHaveBeenCalled();
@@ -226,6 +256,76 @@ describe('StatePage', () => {
         expect(page.conected).toBe(outcome);
       },
     );
+
+    it('opens no picker when Bluetooth stays off, so the message shows alone', async () => {
+      const { page, pickers, holdList, bluetooth, calls } = setUp();
+      holdList([KELO]);
+      bluetooth.bluetoothOn = false;
+      await page.conectar();
+      expect(calls.slice(2)).toEqual(['checkBluetoothEnabled']);
+      expect(pickers).toEqual([]);
+    });
+
+    it('labels a device without a name by its address', async () => {
+      const { page, pickers, holdList } = setUp();
+      holdList([{ name: '', address: '00:11:22:33:44:55' }, KELO]);
+      await page.conectar();
+      expect(pickers[0].inputs.map((i) => i.label)).toEqual(['00:11:22:33:44:55', 'Kelo']);
+    });
+
+    describe('where the rider adds devices (a browser)', () => {
+      const KELO_2 = { name: 'Kelo 2', address: 'kelo-2' };
+      const button = (picker: AlertOptions, text: string) =>
+        picker.buttons.find((b) => b.text === text)!;
+
+      it('offers to forget and to add beside the usual buttons', async () => {
+        const { page, pickers, bluetooth } = setUp();
+        bluetooth.addsDevices = true;
+        await page.conectar();
+        expect(pickers[0].buttons.map((b) => b.text)).toEqual([
+          'CANCELAR',
+          'OLVIDAR',
+          'AÑADIR KELO',
+          'CONECTAR',
+        ]);
+      });
+
+      it('connects at once to an added Kelo; a closed chooser leaves the picker as it was', async () => {
+        const { page, pickers, shown, bluetooth, calls } = setUp();
+        bluetooth.addsDevices = true;
+        await page.conectar();
+        // The chooser closed without a choice.
+        expect(button(pickers[0], 'AÑADIR KELO').handler?.(undefined)).toBe(false);
+        await settle();
+        expect(shown[0].dismissed).toBe(false);
+        expect(calls.filter((c) => c.startsWith('connect'))).toEqual([]);
+
+        bluetooth.added = KELO_2;
+        button(pickers[0], 'AÑADIR KELO').handler?.(undefined);
+        await settle();
+        expect(shown[0].dismissed).toBe(true);
+        expect(calls.filter((c) => /^(addDevice|connect|loading C)/.test(c))).toEqual([
+          'addDevice',
+          'addDevice',
+          'loading Conectando, por favor espere...',
+          'connect kelo-2',
+        ]);
+      });
+
+      it('forgets the chosen device, keeps the picker open with the rest, and says so', async () => {
+        const { page, pickers, shown, holdList, bluetooth, calls } = setUp();
+        bluetooth.addsDevices = true;
+        holdList([KELO, KELO_2]);
+        await page.conectar();
+        expect(button(pickers[0], 'OLVIDAR').handler?.(undefined)).toBe(false);
+        expect(button(pickers[0], 'OLVIDAR').handler?.('kelo-2')).toBe(false);
+        await settle();
+        expect(calls.filter((c) => c.startsWith('forget'))).toEqual(['forget kelo-2']);
+        expect(shown[0].inputs.map((i) => i.label)).toEqual(['Kelo']);
+        expect(shown[0].dismissed).toBe(false);
+        expect(calls).toContain('toast Kelo 2 olvidado 1000');
+      });
+    });
 
     it('dismisses the indicator even when the outcome comes before it is up', async () => {
       const { page, calls } = setUp(30);

@@ -64,12 +64,15 @@ export class StatePage implements OnInit {
     this.bluetooth.checkBluetoothStatus();
   }
 
-  /** Opens the device picker, built from the list an earlier listing left. */
-  conectar(): void {
+  /**
+   * Opens the device picker, built from the list an earlier listing left, once Bluetooth is
+   * on: when it stays off, the message shows alone.
+   */
+  async conectar(): Promise<void> {
     this.bluetooth.stopReconnecting();
-    this.bluetooth.checkBluetoothEnabled();
+    const enabled = this.bluetooth.checkBluetoothEnabled();
     this.pairedList = this.bluetooth.getPairedDevices() ?? [];
-    void this.showPicker();
+    if (await enabled) await this.showPicker();
   }
 
   async esperaConectar(address: string | undefined): Promise<void> {
@@ -154,15 +157,31 @@ export class StatePage implements OnInit {
   }
 
   private async showPicker(): Promise<void> {
+    // In a browser the rider grants each Kelo to the page: the picker adds and forgets them.
+    const manage = this.bluetooth.addsDevices
+      ? [
+          {
+            text: 'OLVIDAR',
+            handler: (address: string | undefined) => {
+              if (address) void this.forgetDevice(alert, address);
+              return false;
+            },
+          },
+          {
+            text: 'AÑADIR KELO',
+            handler: () => {
+              void this.addDevice(alert);
+              return false;
+            },
+          },
+        ]
+      : [];
     const alert = await this.alerts.create({
       header: 'Dispositivos:',
-      inputs: this.pairedList.map((device) => ({
-        type: 'radio' as const,
-        label: device.name,
-        value: device.address,
-      })),
+      inputs: this.pickerInputs(),
       buttons: [
         { text: 'CANCELAR', role: 'cancel' },
+        ...manage,
         {
           text: 'CONECTAR',
           handler: (address: string | undefined) => void this.esperaConectar(address),
@@ -170,5 +189,30 @@ export class StatePage implements OnInit {
       ],
     });
     await alert.present();
+  }
+
+  private pickerInputs() {
+    return this.pairedList.map((device) => ({
+      type: 'radio' as const,
+      // A device without a name is still told apart by its address.
+      label: device.name || device.address,
+      value: device.address,
+    }));
+  }
+
+  /** The chooser opens from this tap; a new Kelo is connected at once, a closed chooser changes nothing. */
+  private async addDevice(picker: HTMLIonAlertElement): Promise<void> {
+    const device = await this.bluetooth.addDevice();
+    if (!device) return;
+    await picker.dismiss();
+    await this.esperaConectar(device.address);
+  }
+
+  private async forgetDevice(picker: HTMLIonAlertElement, address: string): Promise<void> {
+    const device = this.pairedList.find((held) => held.address === address);
+    if (!(await this.bluetooth.forgetDevice(address))) return;
+    this.pairedList = this.pairedList.filter((held) => held.address !== address);
+    picker.inputs = this.pickerInputs();
+    void this.showToast(`${device?.name || address} olvidado`);
   }
 }
