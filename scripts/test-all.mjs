@@ -28,7 +28,12 @@ function playwrightCounts(file) {
 const unitStatus = run('npx', ['ng', 'test', '--watch=false', '--progress=false']);
 const unit = vitestCounts('test-results/unit.json') ?? { passed: 0, failed: 1 };
 
-const buildStatus = run('npx', ['ng', 'build', '--configuration', 'e2e', '--progress=false']);
+// The browser tests run two builds: the embedded default and the Web Serial link's.
+const buildStatus = ['e2e', 'e2e-serial'].reduce(
+  (status, configuration) =>
+    status || run('npx', ['ng', 'build', '--configuration', configuration, '--progress=false']),
+  0,
+);
 let e2e = { passed: 0, failed: 1 };
 if (buildStatus === 0) {
   run('npx', ['playwright', 'test']);
