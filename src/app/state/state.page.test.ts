@@ -1,18 +1,16 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
 
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
-import { BtServiceService, LinkEvent } from '../services/bt-service.service';
-import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
+import { BtServiceService } from '../services/bt-service.service';
+import { settle } from '../testing/async.test-support';
+import { FakeDeviceService } from '../testing/device-service.test-support';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 import { StatePage } from './state.page';
 
-interface AlertOptions {
+interface Picker {
   header: string;
   inputs: { label: string; value: string }[];
   buttons: {
@@ -22,93 +20,46 @@ interface AlertOptions {
   }[];
 }
 
-/** What became of one picker after it was shown. */
-interface Picker {
-  dismissed: boolean;
-  inputs: { label: string; value: string }[];
-}
-
 const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+class StateDevice extends FakeDeviceService {
+  override checkBluetoothEnabled(): Promise<boolean> {
+    const enabled = super.checkBluetoothEnabled();
+    // Its listing completes after the call has returned.
+    queueMicrotask(() => (this.pairedList = [KELO, { name: 'Nuevo', address: '00:11' }]));
+    return enabled;
+  }
+}
 
 function setUp(presentMs = 0) {
   const calls: string[] = [];
-  const lines = new Subject<string>();
-  let held: PairedDevice[] | undefined;
   let answer: (connected: boolean) => void = () => undefined;
-  const linkEvents = new Subject<LinkEvent>();
-  const bluetooth = {
-    batLevelObserver: lines,
-    linkEvents,
-    bluetoothOn: true,
-    addsDevices: false,
-    added: undefined as PairedDevice | undefined,
-    checkBluetoothStatus: () => calls.push('checkBluetoothStatus'),
-    checkBluetoothEnabled: async () => {
-      calls.push('checkBluetoothEnabled');
-      // Its listing completes after the call has returned.
-      queueMicrotask(() => (held = [KELO, { name: 'Nuevo', address: '00:11' }]));
-      return bluetooth.bluetoothOn;
-    },
-    addDevice: async () => (calls.push('addDevice'), bluetooth.added),
-    forgetDevice: async (address: string) => (calls.push(`forget ${address}`), true),
-    getPairedDevices: () => held,
-    connect: (address: string | undefined) => {
-      calls.push(`connect ${address}`);
-      return new Promise<boolean>((resolve) => (answer = resolve));
-    },
-    deviceDisconnected: () => calls.push('deviceDisconnected'),
-    stopReconnecting: () => undefined,
-  };
-  const pickers: AlertOptions[] = [];
-  const shown: Picker[] = [];
+  const bluetooth = new StateDevice((call) => {
+    // Opening the picker also ends a quiet reconnect; the cases here are about what follows.
+    if (call !== 'stopReconnecting') calls.push(call);
+  });
+  bluetooth.connecting = () => new Promise<boolean>((resolve) => (answer = resolve));
+  const pickers: Picker[] = [];
+  const overlays = new OverlayRecorder((event) => {
+    if (event.step === 'create' && event.kind === 'alert') {
+      pickers.push(event.options as unknown as Picker);
+    }
+    if (event.step === 'create' && event.kind === 'loading') {
+      calls.push(`loading ${event.options.message}`);
+    }
+    if (event.step === 'dismiss' && event.kind === 'loading') calls.push('loading dismissed');
+    if (event.step === 'create' && event.kind === 'toast') {
+      calls.push(`toast ${event.options.message} ${event.options.duration}`);
+    }
+  });
+  overlays.loadingShown = () =>
+    new Promise<void>((up) => setTimeout(() => (calls.push('loading up'), up()), presentMs));
   const backHandlers: (() => void)[] = [];
   const redraws = { count: 0 };
   TestBed.configureTestingModule({
     providers: [
       { provide: BtServiceService, useValue: bluetooth },
-      { provide: DeviceBatteryWarnings, useValue: { start: () => calls.push('warnings started') } },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (o: AlertOptions) => {
-            pickers.push(o);
-            const picker: Picker = { dismissed: false, inputs: o.inputs };
-            shown.push(picker);
-            return {
-              present: async () => undefined,
-              dismiss: async () => void (picker.dismissed = true),
-              set inputs(inputs: Picker['inputs']) {
-                picker.inputs = inputs;
-              },
-            };
-          },
-        },
-      },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: async (o: { message: string }) => {
-            calls.push(`loading ${o.message}`);
-            return {
-              present: () =>
-                new Promise<void>((up) =>
-                  setTimeout(() => (calls.push('loading up'), up()), presentMs),
-                ),
-              dismiss: async () => void calls.push('loading dismissed'),
-            };
-          },
-        },
-      },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (o: { message: string; duration: number }) => {
-            calls.push(`toast ${o.message} ${o.duration}`);
-            return { present: async () => undefined };
-          },
-        },
-      },
+      ...overlays.providers(),
       {
         provide: Router,
         useValue: { navigateByUrl: async (url: string) => calls.push(`navigate ${url}`) },
@@ -133,14 +84,14 @@ function setUp(presentMs = 0) {
     page,
     create,
     calls,
-    lines,
-    linkEvents,
+    lines: bluetooth.lines,
+    linkEvents: bluetooth.events,
     pickers,
-    shown,
+    overlays,
     bluetooth,
     backHandlers,
     redraws,
-    holdList: (list: PairedDevice[] | undefined) => (held = list),
+    holdList: (list: PairedDevice[] | undefined) => (bluetooth.pairedList = list),
     answer: (connected: boolean) => answer(connected),
   };
 }
@@ -155,7 +106,7 @@ describe('StatePage', () => {
       0,
       0,
     ]);
-    expect(calls).toEqual(['warnings started', 'checkBluetoothStatus']);
+    expect(calls).toEqual(['checkBluetoothStatus']);
     expect(lines.observed).toBe(true);
   });
 
@@ -211,7 +162,7 @@ describe('StatePage', () => {
       holdList([KELO]);
       page.conectar();
       await settle();
-      expect(calls.slice(2)).toEqual(['checkBluetoothEnabled']);
+      expect(calls.slice(1)).toEqual(['checkBluetoothEnabled']);
       expect(pickers[0].inputs).toEqual([{ type: 'radio', label: 'Kelo', value: KELO.address }]);
       page.conectar();
       await settle();
@@ -239,11 +190,11 @@ describe('StatePage', () => {
     ])(
       'runs one attempt with the loading indicator up throughout (outcome %s)',
       async (outcome, toast) => {
-        const { page, pickers, holdList, calls, answer } = setUp();
+        const { page, overlays, holdList, calls, answer } = setUp();
         holdList([KELO]);
         page.conectar();
         await settle();
-        pickers[0].buttons[1].handler?.(KELO.address);
+        overlays.press('CONECTAR', KELO.address);
         await settle();
         expect(calls.slice(-2)).toEqual([
           'loading Conectando, por favor espere...',
@@ -262,7 +213,7 @@ describe('StatePage', () => {
       holdList([KELO]);
       bluetooth.bluetoothOn = false;
       await page.conectar();
-      expect(calls.slice(2)).toEqual(['checkBluetoothEnabled']);
+      expect(calls.slice(1)).toEqual(['checkBluetoothEnabled']);
       expect(pickers).toEqual([]);
     });
 
@@ -275,8 +226,8 @@ describe('StatePage', () => {
 
     describe('where the rider adds devices (a browser)', () => {
       const KELO_2 = { name: 'Kelo 2', address: 'kelo-2' };
-      const button = (picker: AlertOptions, text: string) =>
-        picker.buttons.find((b) => b.text === text)!;
+      const dismissed = (overlays: OverlayRecorder) =>
+        overlays.events.filter((e) => e.kind === 'alert' && e.step === 'dismiss').length;
 
       it('offers to forget and to add beside the usual buttons', async () => {
         const { page, pickers, bluetooth } = setUp();
@@ -291,19 +242,18 @@ describe('StatePage', () => {
       });
 
       it('connects at once to an added Kelo; a closed chooser leaves the picker as it was', async () => {
-        const { page, pickers, shown, bluetooth, calls } = setUp();
+        const { page, overlays, bluetooth, calls } = setUp();
         bluetooth.addsDevices = true;
         await page.conectar();
-        // The chooser closed without a choice.
-        expect(button(pickers[0], 'AÑADIR KELO').handler?.(undefined)).toBe(false);
+        overlays.press('AÑADIR KELO');
         await settle();
-        expect(shown[0].dismissed).toBe(false);
+        expect(dismissed(overlays)).toBe(0);
         expect(calls.filter((c) => c.startsWith('connect'))).toEqual([]);
 
-        bluetooth.added = KELO_2;
-        button(pickers[0], 'AÑADIR KELO').handler?.(undefined);
+        bluetooth.chosen = KELO_2;
+        overlays.press('AÑADIR KELO');
         await settle();
-        expect(shown[0].dismissed).toBe(true);
+        expect(dismissed(overlays)).toBe(1);
         expect(calls.filter((c) => /^(addDevice|connect|loading C)/.test(c))).toEqual([
           'addDevice',
           'addDevice',
@@ -313,16 +263,16 @@ describe('StatePage', () => {
       });
 
       it('forgets the chosen device, keeps the picker open with the rest, and says so', async () => {
-        const { page, pickers, shown, holdList, bluetooth, calls } = setUp();
+        const { page, overlays, holdList, bluetooth, calls } = setUp();
         bluetooth.addsDevices = true;
         holdList([KELO, KELO_2]);
         await page.conectar();
-        expect(button(pickers[0], 'OLVIDAR').handler?.(undefined)).toBe(false);
-        expect(button(pickers[0], 'OLVIDAR').handler?.('kelo-2')).toBe(false);
+        overlays.press('OLVIDAR', undefined);
+        overlays.press('OLVIDAR', 'kelo-2');
         await settle();
-        expect(calls.filter((c) => c.startsWith('forget'))).toEqual(['forget kelo-2']);
-        expect(shown[0].inputs.map((i) => i.label)).toEqual(['Kelo']);
-        expect(shown[0].dismissed).toBe(false);
+        expect(calls.filter((c) => c.startsWith('forget'))).toEqual(['forgetDevice kelo-2']);
+        expect(page.pairedList).toEqual([KELO]);
+        expect(dismissed(overlays)).toBe(0);
         expect(calls).toContain('toast Kelo 2 olvidado 1000');
       });
     });
