@@ -133,7 +133,7 @@ test.describe('a real Kelo over Web Serial', () => {
     expect(await serial.written(0)).toEqual([]);
   });
 
-  test('a write while the link is closed is refused with a message, not sent', async ({ page }) => {
+  test('a write while the link is closed is not sent, and the rider is told', async ({ page }) => {
     const serial = fake(page);
     await openStatus(page);
     await openPicker(page);

@@ -10,7 +10,8 @@ export const PORT_NAMES_KEY = 'kelo.serialPorts';
 /** RFCOMM ignores the rate, but the API needs one; the Kelo's module runs at 9600. */
 const BAUD_RATE = 9600;
 
-export const NOT_OPEN_MESSAGE = 'Kelo no está conectado. Conéctalo en la pestaña Estado.';
+export const NOT_OPEN_MESSAGE =
+  'Kelo no está conectado. Conecta tu Kelo en la pestaña Estado Kelo y vuelve a intentarlo.';
 const WRITE_FAILED_MESSAGE = 'No se pudo enviar a Kelo. Revisa la conexión.';
 const GONE_MESSAGE = 'Ese Kelo ya no está en la lista. Añádelo de nuevo.';
 const ADD_FAILED_MESSAGE = 'No se pudo añadir el Kelo. Inténtalo de nuevo.';
