@@ -20,10 +20,12 @@ import { CapacitorEmailComposer } from './platform/email-composer/email-composer
 import { WebEmailComposer } from './platform/email-composer/email-composer.web';
 import { FacebookLogin } from './platform/facebook-login/facebook-login';
 import { CapacitorFacebookLogin } from './platform/facebook-login/facebook-login.capacitor';
+import { provideBackendConfigCheck } from './platform/firebase-sdk/backend-config-check';
 import { FIREBASE_SETTINGS, FirebaseSdk } from './platform/firebase-sdk/firebase-sdk';
 import { KeyValueStorage } from './platform/key-value-storage/key-value-storage';
 import { PreferencesStorage } from './platform/key-value-storage/key-value-storage.preferences';
 import { LinkOpener } from './platform/link-opener/link-opener';
+import { CapacitorBrowserLinkOpener } from './platform/link-opener/link-opener.capacitor-browser';
 import { WindowLinkOpener } from './platform/link-opener/link-opener.window';
 import { LocalNotifier } from './platform/local-notifier/local-notifier';
 import { CapacitorLocalNotifier } from './platform/local-notifier/local-notifier.capacitor';
@@ -40,17 +42,18 @@ const bluetoothSerial = onPhone
     : UnsupportedBrowserBluetoothSerial;
 
 /**
- * Production: Firebase Auth and Firestore, the phone's plugins; on the web `tel:` and `mailto:`,
- * Web Serial to the Kelo, and a service worker so the app installs and opens offline.
+ * Production: Firebase Auth and Firestore, the phone's plugins; on the web `tel:`, `mailto:`,
+ * `window.open`, Web Serial to the Kelo, and a service worker so the app installs and opens offline.
  */
 export const adapterProviders: (Provider | EnvironmentProviders)[] = [
   ...capacitorShellProviders,
   { provide: KeyValueStorage, useClass: PreferencesStorage },
-  { provide: LinkOpener, useClass: WindowLinkOpener },
+  { provide: LinkOpener, useClass: onPhone ? CapacitorBrowserLinkOpener : WindowLinkOpener },
   { provide: BluetoothSerial, useClass: bluetoothSerial },
   { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
   { provide: FIREBASE_SETTINGS, useValue: { config: environment.backendConfig } },
   FirebaseSdk,
+  provideBackendConfigCheck(),
   { provide: AuthBackend, useClass: FirebaseAuthBackend },
   { provide: DocumentDatabase, useClass: FirebaseDocumentDatabase },
   { provide: FacebookLogin, useClass: CapacitorFacebookLogin },
