@@ -208,13 +208,17 @@ describe('StatePage', () => {
       },
     );
 
-    it('opens no picker when Bluetooth stays off, so the message shows alone', async () => {
-      const { page, pickers, holdList, bluetooth, calls } = setUp();
+    it('shows no picker when Bluetooth stays off, so the message shows alone', async () => {
+      const { page, overlays, holdList, bluetooth, calls } = setUp();
       holdList([KELO]);
       bluetooth.bluetoothOn = false;
       await page.conectar();
       expect(calls.slice(1)).toEqual(['checkBluetoothEnabled']);
-      expect(pickers).toEqual([]);
+      expect(overlays.presented('alert')).toEqual([]);
+      expect(overlays.events.map((e) => `${e.kind} ${e.step} ${e.role ?? ''}`)).toEqual([
+        'alert create ',
+        'alert dismiss removed',
+      ]);
     });
 
     it('labels a device without a name by its address', async () => {

@@ -70,7 +70,13 @@ export class StatePage implements OnInit {
     this.bluetooth.stopReconnecting();
     const enabled = this.bluetooth.checkBluetoothEnabled();
     this.pairedList = this.bluetooth.getPairedDevices() ?? [];
-    if (await enabled) await this.showPicker();
+    // Made before the check's messages, so they lie above it; shown only once Bluetooth is on.
+    const picker = this.createPicker();
+    if (await enabled) {
+      await (await picker).present();
+    } else {
+      (await picker).remove();
+    }
   }
 
   async esperaConectar(address: string | undefined): Promise<void> {
@@ -156,7 +162,7 @@ export class StatePage implements OnInit {
     }
   }
 
-  private async showPicker(): Promise<void> {
+  private async createPicker(): Promise<HTMLIonAlertElement> {
     // In a browser the rider grants each Kelo to the page: the picker adds and forgets them.
     const manage = this.bluetooth.addsDevices
       ? [
@@ -188,7 +194,7 @@ export class StatePage implements OnInit {
         },
       ],
     });
-    await alert.present();
+    return alert;
   }
 
   private pickerInputs() {

@@ -24,7 +24,7 @@ export type OverlayEvent = {
 }[OverlayKind];
 
 /** The part of an overlay element the screens use. */
-export type OverlayHandle = Pick<HTMLIonAlertElement, 'present' | 'dismiss'>;
+export type OverlayHandle = Pick<HTMLIonAlertElement, 'present' | 'dismiss' | 'remove'>;
 
 /** The part of an overlay controller the screens use. */
 export interface OverlayControllerFake<O> {
@@ -112,6 +112,8 @@ export class OverlayRecorder {
             this.record(event('dismiss', role));
             return true;
           },
+          // Taken out of the page without being shown.
+          remove: () => void this.record(event('dismiss', 'removed')),
         };
       },
     };
