@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
 
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
@@ -8,11 +9,16 @@ const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
 const serialPort = port + 1;
 const serialDist = process.env['E2E_SERIAL_DIST'] ?? 'dist/e2e-serial/browser';
 
-const server = (root: string, at: number) => ({
-  command: `node scripts/serve.mjs ${root} ${at}`,
+const server = (root: string, at: number, build = '') => ({
+  command: `${build}node scripts/serve.mjs ${root} ${at}`,
   url: `http://127.0.0.1:${at}/`,
   reuseExistingServer: false,
+  timeout: 180_000,
 });
+// A run after building only the embedded test build still finds the Web Serial one.
+const serialBuild = existsSync(`${serialDist}/index.html`)
+  ? ''
+  : 'npx ng build --configuration e2e-serial --progress=false && ';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,5 +49,5 @@ export default defineConfig({
       use: { baseURL: `http://127.0.0.1:${serialPort}` },
     },
   ],
-  webServer: [server(dist, port), server(serialDist, serialPort)],
+  webServer: [server(dist, port), server(serialDist, serialPort, serialBuild)],
 });

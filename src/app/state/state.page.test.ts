@@ -233,16 +233,15 @@ describe('StatePage', () => {
       const dismissed = (overlays: OverlayRecorder) =>
         overlays.events.filter((e) => e.kind === 'alert' && e.step === 'dismiss').length;
 
-      it('offers to forget and to add beside the usual buttons', async () => {
-        const { page, pickers, bluetooth } = setUp();
+      it.each([
+        ['no device', [], ['CANCELAR', 'AÑADIR KELO', 'CONECTAR']],
+        ['devices', [KELO], ['CANCELAR', 'OLVIDAR', 'AÑADIR KELO', 'CONECTAR']],
+      ])('offers to add, and to forget when it holds %s', async (_name, list, buttons) => {
+        const { page, pickers, bluetooth, holdList } = setUp();
         bluetooth.addsDevices = true;
+        holdList(list);
         await page.conectar();
-        expect(pickers[0].buttons.map((b) => b.text)).toEqual([
-          'CANCELAR',
-          'OLVIDAR',
-          'AÑADIR KELO',
-          'CONECTAR',
-        ]);
+        expect(pickers[0].buttons.map((b) => b.text)).toEqual(buttons);
       });
 
       it('connects at once to an added Kelo; a closed chooser leaves the picker as it was', async () => {

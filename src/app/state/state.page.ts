@@ -164,15 +164,16 @@ export class StatePage implements OnInit {
 
   private async createPicker(): Promise<HTMLIonAlertElement> {
     // In a browser the rider grants each Kelo to the page: the picker adds and forgets them.
+    const forget = {
+      text: 'OLVIDAR',
+      handler: (address: string | undefined) => {
+        if (address) void this.forgetDevice(alert, address);
+        return false;
+      },
+    };
     const manage = this.bluetooth.addsDevices
       ? [
-          {
-            text: 'OLVIDAR',
-            handler: (address: string | undefined) => {
-              if (address) void this.forgetDevice(alert, address);
-              return false;
-            },
-          },
+          ...(this.pairedList.length > 0 ? [forget] : []),
           {
             text: 'AÑADIR KELO',
             handler: () => {
