@@ -10,7 +10,7 @@ import {
 } from './support/a11y';
 import { openApp } from './support/app';
 import { connectKelo, openStatus, statusScreen } from './support/device';
-import { tabButton } from './support/shell';
+import { signOut, tabButton } from './support/shell';
 
 const CARD_TITLES = [
   'Empieza la calibración de tu Kelo!',
@@ -76,9 +76,9 @@ test.describe('accessibility of the device screens', () => {
         .toEqual(['Abrir menú']);
       expect(await picturesWithoutAlt(page.locator(screen)), screen).toEqual([]);
     }
-    // Without the marker, or the restart would go on to the tab shell.
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userLogged'));
-    await openApp(page, '/signup');
+    // Signed out, the registration screen is one tap from the sign-in screen.
+    await signOut(page, 'OK');
+    await page.locator('app-start').getByRole('button', { name: 'Registrarse' }).click();
     await expect(page.locator('app-signup')).toBeVisible();
     await expect.poll(() => iconButtonNames(page.locator('app-signup'))).toEqual(['Volver']);
   });

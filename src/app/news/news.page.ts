@@ -65,7 +65,7 @@ export class NewsPage implements OnInit {
   protected openNews(item: NewsItem): void {
     const url = webLink(item.urlExt);
     if (url) {
-      this.links.open(url).catch(() => undefined);
+      this.links.open(url).catch((error) => console.warn('news link not opened', error));
     }
   }
 

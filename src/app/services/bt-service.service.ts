@@ -175,7 +175,7 @@ export class BtServiceService {
   deviceDisconnected(): void {
     this.stopReconnecting();
     this.closeConnection();
-    this.link.disconnect().catch(() => undefined);
+    this.link.disconnect().catch((error) => console.warn('device link not closed', error));
   }
 
   handleData(data: string): void {

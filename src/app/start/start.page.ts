@@ -5,8 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SignInResult } from '../platform/auth-backend/auth-backend';
-import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
-import { SESSION_MARKER_KEY, SessionMarker } from '../services/session-marker';
+import { SessionMarkerService } from '../services/session-marker.service';
 import { AuthService, UserSnapshot } from '../services/auth.service';
 import {
   CHECK_USER_FAILED,
@@ -23,7 +22,6 @@ import {
 import { presentErrorAlert, presentLoading, presentToast } from '../shared/feedback';
 import { TapGuard } from '../shared/tap-guard';
 import { User } from '../shared/user.class';
-import { signInMarker } from './sign-in-marker';
 
 @Component({
   selector: 'app-start',
@@ -33,7 +31,7 @@ import { signInMarker } from './sign-in-marker';
 })
 export class StartPage {
   private readonly auth = inject(AuthService);
-  private readonly storage = inject(KeyValueStorage);
+  private readonly session = inject(SessionMarkerService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -56,7 +54,7 @@ export class StartPage {
         return;
       }
       void loading.dismiss();
-      await this.rememberSession(signInMarker(result));
+      await this.rememberSession(result);
     });
   }
 
@@ -120,9 +118,9 @@ export class StartPage {
    * The success toast waits for the marker: a rider who cannot be remembered
    * sees the failure only, never a success followed by it.
    */
-  private async rememberSession(marker: SessionMarker): Promise<void> {
+  private async rememberSession(result: SignInResult): Promise<void> {
     try {
-      await this.storage.setItem(SESSION_MARKER_KEY, marker);
+      await this.session.rememberSignIn(result);
     } catch (error) {
       console.log('error saving user...', error);
       await this.showError(SESSION_SAVE_FAILED);

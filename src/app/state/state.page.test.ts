@@ -9,7 +9,6 @@ import { Subject } from 'rxjs';
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
 import { BtServiceService, LinkEvent } from '../services/bt-service.service';
-import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { StatePage } from './state.page';
 
 interface AlertOptions {
@@ -50,7 +49,6 @@ function setUp(presentMs = 0) {
   TestBed.configureTestingModule({
     providers: [
       { provide: BtServiceService, useValue: bluetooth },
-      { provide: DeviceBatteryWarnings, useValue: { start: () => calls.push('warnings started') } },
       {
         provide: AlertController,
         useValue: {
@@ -125,7 +123,7 @@ describe('StatePage', () => {
       0,
       0,
     ]);
-    expect(calls).toEqual(['warnings started', 'checkBluetoothStatus']);
+    expect(calls).toEqual(['checkBluetoothStatus']);
     expect(lines.observed).toBe(true);
   });
 
@@ -181,7 +179,7 @@ describe('StatePage', () => {
       holdList([KELO]);
       page.conectar();
       await settle();
-      expect(calls.slice(2)).toEqual(['checkBluetoothEnabled']);
+      expect(calls.slice(1)).toEqual(['checkBluetoothEnabled']);
       expect(pickers[0].inputs).toEqual([{ type: 'radio', label: 'Kelo', value: KELO.address }]);
       page.conectar();
       await settle();

@@ -11,7 +11,6 @@ import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-ke
 import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
 import { BtServiceService, RECONNECT_DELAYS_MS } from '../services/bt-service.service';
-import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { StatePage } from './state.page';
 
 const encoder = new TextEncoder();
@@ -42,7 +41,6 @@ function connectedScreen() {
         provide: PlatformLifecycle,
         useValue: { onBackButton: () => () => undefined, minimize: async () => undefined },
       },
-      { provide: DeviceBatteryWarnings, useValue: { start: () => undefined } },
     ],
   });
   const kelo = TestBed.inject(BluetoothSerial) as SimulatedKelo;

@@ -5,11 +5,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthService } from '../services/auth.service';
-import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
-import { SESSION_MARKER_KEY } from '../services/session-marker';
+import { SessionMarkerService } from '../services/session-marker.service';
 import { presentToast } from '../shared/feedback';
 import { MenuEntry } from './menu-entry';
-import { registerShellIcons } from './shell-icons';
 
 @Component({
   selector: 'app-tabs',
@@ -19,7 +17,7 @@ import { registerShellIcons } from './shell-icons';
 })
 export class TabsPage {
   private readonly auth = inject(AuthService);
-  private readonly storage = inject(KeyValueStorage);
+  private readonly session = inject(SessionMarkerService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly menu = inject(MenuController);
@@ -28,7 +26,6 @@ export class TabsPage {
   navigate: MenuEntry[] = [];
 
   constructor() {
-    registerShellIcons();
     this.sideMenu();
   }
 
@@ -71,8 +68,7 @@ export class TabsPage {
       void this.showToast('Error al cerrar la sesión');
       return;
     }
-    // The marker's removal is fire and forget: a failure only means the next start re-enters the shell.
-    this.storage.remove(SESSION_MARKER_KEY).catch(() => undefined);
+    void this.session.forget();
     void this.showToast('¡Sesión Cerrada!');
     // A root navigation to the sign-in screen destroys the shell and its tab screens.
     void this.nav.navigateRoot('/');
