@@ -54,6 +54,32 @@ function ico(images) {
   return Buffer.concat([header, ...entries, ...images.map(({ png }) => png)]);
 }
 
+/** The status bar's notification icon: the mark in white on transparent, visor and eye cut out. */
+async function notificationIcon(size) {
+  const shape = markSvg
+    .toString()
+    .replace(/(fill|stroke)="#[0-9a-f]{6}"/gi, '$1="#ffffff"')
+    .replace(/(id="(?:visor|eye)"[^>]*)fill="#ffffff"/g, '$1fill="#000000"');
+  // The mark is wide and low: enlarged until the signals almost touch the sides.
+  const big = Math.round(size * 1.3);
+  const margin = Math.floor((big - size) / 2);
+  // Its lightness on black becomes the alpha of a white picture.
+  const alpha = await sharp(Buffer.from(shape), { density: (72 * big) / 1024 })
+    .resize(big, big)
+    .extract({ left: margin, top: margin, width: size, height: size })
+    .flatten({ background: '#000000' })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer();
+  return sharp({ create: { width: size, height: size, channels: 3, background: '#ffffff' } })
+    .joinChannel(alpha, { raw: { width: size, height: size, channels: 1 } })
+    .png()
+    .toBuffer();
+}
+
+/** Notification icon sizes: 24 dp at each density. */
+const NOTIFICATION_ICON_PX = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
 async function androidAssets() {
   const inputs = mkdtempSync(join(tmpdir(), 'kelo-assets-'));
   try {
@@ -84,6 +110,11 @@ async function androidAssets() {
     if (run.status !== 0) throw new Error(`capacitor-assets failed (${run.status})`);
   } finally {
     rmSync(inputs, { recursive: true, force: true });
+  }
+  for (const [density, size] of Object.entries(NOTIFICATION_ICON_PX)) {
+    const dir = join(root, `android/app/src/main/res/drawable-${density}`);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'ic_stat_kelo.png'), await notificationIcon(size));
   }
 }
 

@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import config from '../../capacitor.config';
 import { projectFile, readProjectText, readTarGz } from './android-project.test-support';
 
 const RES = 'android/app/src/main/res';
@@ -77,6 +78,16 @@ describe('Android resources', () => {
     }
     pngSize(`${RES}/drawable/splash.png`);
     pngSize(`${RES}/drawable-night/splash.png`);
+  });
+
+  it("have the notifications' small icon at every density", () => {
+    const name = config.plugins?.['LocalNotifications']?.['smallIcon'];
+    expect(name).toEqual(expect.any(String));
+    for (const density of DENSITIES) {
+      // 24 dp: half the legacy launcher icon's 48 dp.
+      const size = LEGACY_ICON_PX[density] / 2;
+      expect(pngSize(`${RES}/drawable-${density}/${name}.png`)).toEqual({ width: size, height: size });
+    }
   });
 
   it('resolve every resource the manifest and the resources refer to', () => {
