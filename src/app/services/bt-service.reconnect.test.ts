@@ -1,16 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import fc from 'fast-check';
 import { tap } from 'rxjs';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-kelo';
 import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService, LinkEvent, RECONNECT_DELAYS_MS } from './bt-service.service';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 import { HandLink } from './device-test-link.test-support';
 
 const KELO = KELO_DEVICE.address;
-const quiet = { create: async () => ({ present: async () => undefined }) };
 
 function withLink<T extends BluetoothSerial>(link: T | (new () => T)) {
   TestBed.configureTestingModule({
@@ -18,8 +16,7 @@ function withLink<T extends BluetoothSerial>(link: T | (new () => T)) {
       typeof link === 'function'
         ? [link, { provide: BluetoothSerial, useExisting: link }]
         : { provide: BluetoothSerial, useValue: link },
-      { provide: AlertController, useValue: quiet },
-      { provide: ToastController, useValue: quiet },
+      ...new OverlayRecorder().providers(),
     ],
   });
   const service = TestBed.inject(BtServiceService);

@@ -1,40 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService } from './bt-service.service';
+import { settle } from '../testing/async.test-support';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 import { HandLink } from './device-test-link.test-support';
 
 const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp() {
   const link = new HandLink();
   const alerts: string[] = [];
   const toasts: string[] = [];
+  const overlays = new OverlayRecorder(({ kind, step, options }) => {
+    if (step !== 'create') return;
+    if (kind === 'alert') alerts.push(`${options.header}: ${options.subHeader}`);
+    if (kind === 'toast') toasts.push(`${options.message} (${options.duration})`);
+  });
   TestBed.configureTestingModule({
-    providers: [
-      { provide: BluetoothSerial, useValue: link },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: { header: string; subHeader: string }) => {
-            alerts.push(`${options.header}: ${options.subHeader}`);
-            return { present: async () => undefined };
-          },
-        },
-      },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (options: { message: string; duration: number }) => {
-            toasts.push(`${options.message} (${options.duration})`);
-            return { present: async () => undefined };
-          },
-        },
-      },
-    ],
+    providers: [{ provide: BluetoothSerial, useValue: link }, ...overlays.providers()],
   });
   const service = TestBed.inject(BtServiceService);
   const published: string[] = [];
