@@ -44,9 +44,10 @@ describe('BtServiceService link supervision', () => {
   }
 
   it('tells of a loss and reconnects quietly with growing pauses until the device is back', async () => {
-    const { link, events } = await connectedHand();
+    const { link, service, events } = await connectedHand();
     link.latest().observer.error('Device connection was lost');
     expect(events).toEqual(['lost']);
+    expect(service.linkUp).toBe(false);
     const pauses: number[] = [];
     for (let attempt = 0; attempt < 6; attempt++) {
       const before = link.attempts.length;
@@ -61,6 +62,7 @@ describe('BtServiceService link supervision', () => {
     expect(pauses).toEqual([...RECONNECT_DELAYS_MS, 30000]);
     link.latest().observer.next();
     expect(events).toEqual(['lost', 'restored']);
+    expect(service.linkUp).toBe(true);
     expect(link.receptions).toHaveLength(1);
     expect(link.attempts.every((a) => a.address === KELO)).toBe(true);
   });

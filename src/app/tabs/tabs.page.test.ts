@@ -7,6 +7,8 @@ import { AuthService } from '../services/auth.service';
 import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
 import { settle } from '../testing/async.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
+// The module registers the shell's icons.
+import './tabs.module';
 import { TabsPage } from './tabs.page';
 
 interface Outcomes {
@@ -140,13 +142,25 @@ describe('TabsPage sign-out', () => {
 });
 
 describe('TabsPage view', () => {
-  async function render() {
+  async function render({ firstTabShown = true } = {}) {
     const { calls } = configure({}, [TabsPage]);
     const fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
     await fixture.whenStable();
-    return { view: fixture.nativeElement as HTMLElement, calls };
+    const view = fixture.nativeElement as HTMLElement;
+    if (firstTabShown) {
+      view.querySelector('ion-tabs')?.dispatchEvent(new CustomEvent('ionTabsDidChange'));
+      await vi.waitFor(() => expect(view.querySelector('ion-menu')).not.toBeNull());
+    }
+    return { view, calls };
   }
+
+  it('draws the side menu only once the first tab is shown', async () => {
+    const { view } = await render({ firstTabShown: false });
+    await settle();
+    expect(view.querySelector('ion-menu')).toBeNull();
+    expect(view.querySelectorAll('ion-tab-button')).toHaveLength(5);
+  });
 
   it('shows the five tabs with their keys, icons and labels', async () => {
     const { view } = await render();

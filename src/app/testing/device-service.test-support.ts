@@ -19,6 +19,10 @@ export class FakeDeviceService implements DeviceService {
   readonly batLevelObserver = this.lines.asObservable();
   readonly linkEvents = this.events.asObservable();
   pairedList: PairedDevice[] | undefined;
+  /** Whether the link is up, as the test sets it. */
+  linkUp = false;
+  /** How each write ends; handed over exactly when the link is up unless a test says otherwise. */
+  writing: () => Promise<boolean> = async () => this.linkUp;
   /** How each connect ends; refused at once unless a test says otherwise. */
   connecting: (address: string | undefined) => Promise<boolean> = async () => false;
 
@@ -62,12 +66,14 @@ export class FakeDeviceService implements DeviceService {
     this.lines.next(data);
   }
 
-  sendByte(value: number): void {
+  sendByte(value: number): Promise<boolean> {
     this.note(`sendByte ${value}`);
+    return this.writing();
   }
 
-  sendString(text: string): void {
+  sendString(text: string): Promise<boolean> {
     this.note(`sendString ${JSON.stringify(text)}`);
+    return this.writing();
   }
 
   showError(message: string): void {
