@@ -9,7 +9,6 @@ import { CordovaBluetoothSerial } from './platform/bluetooth-serial/bluetooth-se
 import { UnsupportedBrowserBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.unsupported';
 import { LazyWebSerialBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.web-serial-lazy';
 import { navigatorSerial } from './platform/bluetooth-serial/web-serial.types';
-import { capacitorShellProviders } from './platform/capacitor-shell.providers';
 import { Dialer } from './platform/dialer/dialer';
 import { CallNumberDialer } from './platform/dialer/dialer.call-number';
 import { WebDialer } from './platform/dialer/dialer.web';
@@ -46,7 +45,7 @@ const bluetoothSerial = onPhone
  * `window.open`, Web Serial to the Kelo, and a service worker so the app installs and opens offline.
  */
 export const adapterProviders: (Provider | EnvironmentProviders)[] = [
-  ...capacitorShellProviders,
+  ...sharedShellProviders,
   { provide: KeyValueStorage, useClass: PreferencesStorage },
   { provide: LinkOpener, useClass: onPhone ? CapacitorBrowserLinkOpener : WindowLinkOpener },
   { provide: BluetoothSerial, useClass: bluetoothSerial },
