@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 
 import { environment } from '../environments/environment';
 import { embeddedBackendStorage } from '../environments/embedded-backend-storage';
+import { sharedShellProviders } from './adapters.shared';
 import { embeddedBackendProviders } from './embedded/backend/embedded-backend.providers';
 import { EMBEDDED_BACKEND_SETTINGS } from './embedded/backend/embedded-settings';
 import { FaultableStorage } from './embedded/faultable-storage';
@@ -11,7 +12,6 @@ import { BluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial';
 import { UnsupportedBrowserBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.unsupported';
 import { LazyWebSerialBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.web-serial-lazy';
 import { navigatorSerial } from './platform/bluetooth-serial/web-serial.types';
-import { capacitorShellProviders } from './platform/capacitor-shell.providers';
 import { Dialer } from './platform/dialer/dialer';
 import { WebDialer } from './platform/dialer/dialer.web';
 import { EmailComposer } from './platform/email-composer/email-composer';
@@ -27,7 +27,7 @@ import { LocalNotifier } from './platform/local-notifier/local-notifier';
  * configurations swap adapters.embedded.ts for this file (angular.json).
  */
 export const adapterProviders: (Provider | EnvironmentProviders)[] = [
-  ...capacitorShellProviders,
+  ...sharedShellProviders,
   FaultableStorage,
   { provide: KeyValueStorage, useExisting: FaultableStorage },
   { provide: LinkOpener, useClass: WindowLinkOpener },

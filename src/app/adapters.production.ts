@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../environments/environment';
+import { sharedShellProviders } from './adapters.shared';
 import { AuthBackend } from './platform/auth-backend/auth-backend';
 import { FirebaseAuthBackend } from './platform/auth-backend/auth-backend.firebase';
 import { BluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial';
