@@ -57,6 +57,7 @@ function setUp(signedIn: AuthAccount | null = account, slowIndicator = false) {
                   ? new Promise<void>((resolve) => (showIndicator = resolve))
                   : Promise.resolve(),
               dismiss: async () => void calls.push('dismiss'),
+              remove: () => void calls.push('remove'),
             };
           },
         },
@@ -96,7 +97,7 @@ describe('ProfilePage', () => {
   it('shows the rider once the first report came, under one indicator', async () => {
     const { fixture, calls, docs } = setUp();
     await settle();
-    expect(calls).toEqual(['loading Cargando datos de usuario...', 'listen']);
+    expect(calls).toEqual(['listen', 'loading Cargando datos de usuario...']);
     expect((await view(fixture)).name).toBeNull();
     docs().next(rider);
     expect(calls.slice(2)).toEqual(['dismiss']);
@@ -188,7 +189,7 @@ describe('ProfilePage', () => {
     await settle();
     docs().next(rider);
     expect((await view(fixture)).name).toBe('Rider Demo');
-    expect(calls.slice(3)).toEqual(['loading Cargando datos de usuario...', 'listen', 'dismiss']);
+    expect(calls.slice(3)).toEqual(['listen', 'loading Cargando datos de usuario...', 'dismiss']);
     error.mockRestore();
   });
 
@@ -206,7 +207,7 @@ describe('ProfilePage', () => {
     fixture.destroy();
     showIndicator();
     await settle();
-    expect(calls).toEqual(['loading Cargando datos de usuario...', 'dismiss']);
+    expect(calls).toEqual(['listen', 'loading Cargando datos de usuario...', 'dismiss']);
     expect(listeners()).toBe(0);
   });
 });
