@@ -79,7 +79,7 @@ test.describe('accounts on the embedded backend', () => {
     const reader = await context.newPage();
     const maker = await context.newPage();
     await openApp(reader, '/tabs/tabs/news');
-    await expect(reader.locator('app-news ion-card').first()).toBeVisible();
+    await expect(reader.locator('app-news .news-card').first()).toBeVisible();
     await openApp(maker);
     await maker.evaluate(() =>
       window.kelo!.backend.putNews('zz-otra-pestana', { title: 'Desde otra pestaña', date: 'hoy' }),

@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import fc from 'fast-check';
 import { BehaviorSubject } from 'rxjs';
@@ -12,7 +11,11 @@ import { webLink } from '../shared/web-link';
 
 const MISSING = Symbol('missing');
 const overlay = {
-  create: async () => ({ present: async () => undefined, dismiss: async () => undefined }),
+  create: async () => ({
+    present: async () => undefined,
+    dismiss: async () => undefined,
+    remove: () => undefined,
+  }),
 };
 
 /** Renders the news screen with one card holding `urlExt`, taps it and returns what reached the opener. */
@@ -29,7 +32,6 @@ async function tapCardWith(urlExt: unknown): Promise<string[]> {
     providers: [
       { provide: NewsFireService, useValue: { getNews: () => new BehaviorSubject([item]) } },
       { provide: LoadingController, useValue: overlay },
-      { provide: AlertController, useValue: overlay },
       { provide: LinkOpener, useValue: { open: async (url: string) => void opened.push(url) } },
     ],
   });
@@ -37,7 +39,7 @@ async function tapCardWith(urlExt: unknown): Promise<string[]> {
   fixture.detectChanges();
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
-  const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-card');
+  const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.news-card');
   expect(card).not.toBeNull();
   card?.click();
   await new Promise((resolve) => setTimeout(resolve));
