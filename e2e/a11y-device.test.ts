@@ -10,7 +10,7 @@ import {
 } from './support/a11y';
 import { openApp } from './support/app';
 import { connectKelo, openStatus, statusScreen } from './support/device';
-import { tabButton } from './support/shell';
+import { signOut, tabButton } from './support/shell';
 
 const CARD_TITLES = [
   'Empieza la calibración de tu Kelo!',
@@ -39,12 +39,15 @@ test.describe('accessibility of the device screens', () => {
 
   test('every card of the calibration wizard passes a scan', async ({ page }) => {
     await openStatus(page);
+    await connectKelo(page);
     await tabButton(page, 'Calibrar').click();
     for (const [i, title] of CARD_TITLES.entries()) {
       if (i > 0) await wizard(page).getByRole('button', { name: 'Siguiente' }).click();
       const card = wizard(page).locator('ion-card');
       await expect(card.getByText(title)).toBeVisible();
       await expect(card.locator('img')).toHaveJSProperty('complete', true);
+      // Scanned once the card has come in and takes taps, as the rider reads it.
+      await card.locator('ion-button').first().click({ trial: true });
       await expectNoSeriousViolations(page, 'app-calibrate');
       expect(await picturesWithoutAlt(wizard(page))).toEqual([]);
     }
@@ -76,9 +79,9 @@ test.describe('accessibility of the device screens', () => {
         .toEqual(['Abrir menú']);
       expect(await picturesWithoutAlt(page.locator(screen)), screen).toEqual([]);
     }
-    // Without the marker, or the restart would go on to the tab shell.
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userLogged'));
-    await openApp(page, '/signup');
+    // Signed out, the registration screen is one tap from the sign-in screen.
+    await signOut(page, 'OK');
+    await page.locator('app-start').getByRole('button', { name: 'Registrarse' }).click();
     await expect(page.locator('app-signup')).toBeVisible();
     await expect.poll(() => iconButtonNames(page.locator('app-signup'))).toEqual(['Volver']);
   });

@@ -1,7 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { demoRider, signInWithEmail } from './support/accounts';
-import { openApp, waitForApp } from './support/app';
+import { openApp, storeMarker, waitForApp } from './support/app';
+import { tabButton } from './support/shell';
 
 const currentUid = (page: Page) => page.evaluate(() => window.kelo!.backend.currentUid());
 
@@ -78,7 +79,10 @@ test.describe('accounts on the embedded backend', () => {
   test('news published from one tab reach the feed open in another', async ({ context }) => {
     const reader = await context.newPage();
     const maker = await context.newPage();
-    await openApp(reader, '/tabs/tabs/news');
+    await openApp(reader);
+    await storeMarker(reader);
+    await reader.reload();
+    await tabButton(reader, 'Noticias').click();
     await expect(reader.locator('app-news .news-card').first()).toBeVisible();
     await openApp(maker);
     await maker.evaluate(() =>

@@ -1,6 +1,7 @@
 import { expect, Locator, Page } from '@playwright/test';
 
 import { embeddedConfig } from '../../src/environments/embedded-config';
+import { MARKER_STORAGE_KEY } from './session-marker';
 
 /** The rider the embedded backend seeds on first start. */
 export const demoRider = { email: embeddedConfig.demoEmail, password: embeddedConfig.demoPassword };
@@ -46,7 +47,7 @@ export async function acceptAlert(page: Page): Promise<void> {
 
 /** The stored session marker, or null without one. */
 export async function storedMarker(page: Page): Promise<unknown> {
-  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userLogged'));
+  const raw = await page.evaluate((key) => localStorage.getItem(key), MARKER_STORAGE_KEY);
   return raw === null ? null : JSON.parse(raw);
 }
 

@@ -1,4 +1,5 @@
 import { expect, Page } from '@playwright/test';
+import { MARKER_STORAGE_KEY } from './session-marker';
 
 /** Opens the app at `path` and waits until Ionic has hydrated its components. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -14,10 +15,10 @@ export async function waitForApp(page: Page): Promise<void> {
 
 /** Stores the session marker as a signed-in start would find it. */
 export async function storeMarker(page: Page, marker: unknown = { user: null }): Promise<void> {
-  await page.evaluate(
-    (value) => localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify(value)),
-    marker,
-  );
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, JSON.stringify(value)), {
+    key: MARKER_STORAGE_KEY,
+    value: marker,
+  });
 }
 
 /** Path of the current address, without the origin. */

@@ -1,6 +1,6 @@
 import { expect, Page } from '@playwright/test';
 
-import { expectToast, openApp, storeMarker } from './app';
+import { expectToast, openApp, storeMarker, waitForApp } from './app';
 
 export const KELO_ADDRESS = '98:D3:31:F5:1A:2B';
 
@@ -8,8 +8,9 @@ export const KELO_ADDRESS = '98:D3:31:F5:1A:2B';
 export async function openStatus(page: Page): Promise<void> {
   await openApp(page);
   await storeMarker(page);
-  // The tab shell has no guard: its path opens it whether or not the restore gets there first.
-  await openApp(page, '/tabs/tabs/state');
+  // A restart with the marker stored opens the status tab.
+  await page.reload();
+  await waitForApp(page);
   await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
   await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
 }

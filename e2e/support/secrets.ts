@@ -1,4 +1,5 @@
 import { ConsoleMessage, Page } from '@playwright/test';
+import { MARKER_STORAGE_KEY } from './session-marker';
 
 /** What a page keeps where a secret could leak: both storages, the session marker, every IndexedDB database. */
 export interface Storages {
@@ -29,7 +30,7 @@ export function recordConsole(page: Page): () => Promise<string[]> {
 
 /** Raw contents of the page's storages, read around the app. */
 export async function readStorages(page: Page): Promise<Storages> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (markerKey) => {
     const entriesOf = (storage: Storage) =>
       Object.fromEntries(
         Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [
@@ -74,10 +75,10 @@ export async function readStorages(page: Page): Promise<Storages> {
     return {
       localStorage: entriesOf(localStorage),
       sessionStorage: entriesOf(sessionStorage),
-      marker: localStorage.getItem('CapacitorStorage.userLogged'),
+      marker: localStorage.getItem(markerKey),
       indexedDB: databases,
     };
-  });
+  }, MARKER_STORAGE_KEY);
 }
 
 /** The forms a secret could take on its way into a trace. */

@@ -1,6 +1,7 @@
 import { expect, Locator, Page } from '@playwright/test';
 
 import { openApp, storeMarker } from './app';
+import { MARKER_STORAGE_KEY } from './session-marker';
 
 /** Starts the app as a remembered rider: the session restore opens the status tab. */
 export async function enterShell(page: Page): Promise<void> {
@@ -71,7 +72,7 @@ export async function signOut(page: Page, answer: 'OK' | 'Cancelar'): Promise<vo
 }
 
 export async function markerStored(page: Page): Promise<boolean> {
-  return page.evaluate(() => localStorage.getItem('CapacitorStorage.userLogged') !== null);
+  return page.evaluate((key) => localStorage.getItem(key) !== null, MARKER_STORAGE_KEY);
 }
 
 /** Whether every icon under `scope` has drawn its picture. */

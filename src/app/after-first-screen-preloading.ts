@@ -17,7 +17,8 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   }
 }
 
-function whenIdleAfterPaint(): Promise<void> {
+/** Resolves once a frame has been painted and the main thread is idle (or 1.5 s passed). */
+export function whenIdleAfterPaint(): Promise<void> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') {

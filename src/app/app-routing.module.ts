@@ -44,6 +44,9 @@ const routes: Routes = [
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
 ];
 
+/** Where a start lands: the status tab of a remembered rider, the sign-in screen otherwise. */
+export const START_PATHS = { remembered: '/tabs/tabs/state', signIn: '/' } as const;
+
 /**
  * Starts fetching the tab shell and its first tab, for a start that will go there
  * (a remembered session), while the first screen is still being drawn.
@@ -56,6 +59,9 @@ export function prefetchShell(): Promise<unknown> {
   imports: [
     RouterModule.forRoot(routes, {
       preloadingStrategy: AfterFirstScreenPreloading,
+      // The start decides the first screen (AppComponent.verifyUser), not the address the page
+      // was loaded at: a reload or an opened link is a start of the app.
+      initialNavigation: 'disabled',
       // A refused path resolves the navigation with false instead of throwing.
       resolveNavigationPromiseOnError: true,
     }),

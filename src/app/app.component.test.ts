@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppComponent } from './app.component';
@@ -8,8 +7,10 @@ import { KeyValueStorage, MissingKeyError } from './platform/key-value-storage/k
 import { PlatformLifecycle } from './platform/platform-lifecycle/platform-lifecycle';
 import { SplashScreenControl } from './platform/splash-screen-control/splash-screen-control';
 import { StatusBarStyle } from './platform/status-bar-style/status-bar-style';
+import { StartUpTasks } from './start-up-tasks';
+import { settle } from './testing/async.test-support';
 
-type Stored = { kind: 'record'; value: unknown } | { kind: 'missing' };
+type Stored = { kind: 'record'; value: unknown } | { kind: 'missing' } | { kind: 'broken' };
 
 function setUp(stored: Stored, android = false) {
   const calls: string[] = [];
@@ -18,9 +19,9 @@ function setUp(stored: Stored, android = false) {
   const storage: Partial<KeyValueStorage> = {
     getItem: <T>(key: string) => {
       calls.push(`read ${key}`);
-      return stored.kind === 'missing'
-        ? Promise.reject(new MissingKeyError(key))
-        : Promise.resolve(stored.value as T);
+      if (stored.kind === 'missing') return Promise.reject(new MissingKeyError(key));
+      if (stored.kind === 'broken') return Promise.reject(new Error('storage unreadable'));
+      return Promise.resolve(stored.value as T);
     },
   };
   const lifecycle: Partial<PlatformLifecycle> = {
@@ -45,10 +46,19 @@ function setUp(stored: Stored, android = false) {
         },
       },
       { provide: AuthService, useValue: {} },
-      { provide: Router, useValue: { navigated: true } },
+      {
+        provide: StartUpTasks,
+        useValue: {
+          prefetchShell: () => calls.push('prefetch shell'),
+          afterFirstScreen: () => calls.push('after first screen'),
+        },
+      },
       {
         provide: NavController,
-        useValue: { navigateForward: async (url: string) => calls.push(`navigate ${url}`) },
+        useValue: {
+          navigateRoot: async (url: string, options: { replaceUrl?: boolean }) =>
+            void calls.push(`navigate ${url}${options.replaceUrl ? ' (replace)' : ''}`),
+        },
       },
     ],
   });
@@ -56,30 +66,46 @@ function setUp(stored: Stored, android = false) {
   return { calls, ready };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('AppComponent start-up', () => {
   it.each([
-    ['a stored record', { kind: 'record', value: { user: { uid: 'u1' } } }, ['navigate /tabs/']],
-    ['a marker with an empty user', { kind: 'record', value: { user: null } }, ['navigate /tabs/']],
-    ['a stored null', { kind: 'record', value: null }, []],
-    ['no marker', { kind: 'missing' }, []],
+    [
+      'a stored record',
+      { kind: 'record', value: { user: { uid: 'u1' } } },
+      ['navigate /tabs/tabs/state (replace)'],
+    ],
+    [
+      'a marker with an empty user',
+      { kind: 'record', value: { user: null } },
+      ['navigate /tabs/tabs/state (replace)'],
+    ],
+    ['a stored null', { kind: 'record', value: null }, ['navigate / (replace)']],
+    ['no marker', { kind: 'missing' }, ['navigate / (replace)']],
+    ['a read that fails', { kind: 'broken' }, ['navigate / (replace)']],
   ] as const)('restores the session with %s', async (_name, stored, expected) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { calls } = setUp(stored as Stored);
     await settle();
     expect(calls.filter((c) => c.startsWith('navigate'))).toEqual(expected);
     expect(log.mock.calls.some(([text]) => text === 'user not loggedIn')).toBe(
       stored.kind === 'record' && stored.value === null,
     );
+    expect(warn.mock.calls.length > 0).toBe(stored.kind === 'broken');
     log.mockRestore();
+    warn.mockRestore();
   });
 
   it('reads the marker without waiting for the platform', async () => {
     const { calls } = setUp({ kind: 'record', value: { user: null } });
     await settle();
     // The platform never became ready, yet the restore went ahead.
-    expect(calls).toEqual(['read userLogged', 'wait ready', 'navigate /tabs/']);
+    expect(calls).toEqual([
+      'read userLogged',
+      'wait ready',
+      'prefetch shell',
+      'navigate /tabs/tabs/state (replace)',
+      'after first screen',
+    ]);
   });
 
   it.each([

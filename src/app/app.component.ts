@@ -1,15 +1,13 @@
 import { Component, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter, firstValueFrom } from 'rxjs';
 
-import { prefetchShell } from './app-routing.module';
+import { START_PATHS } from './app-routing.module';
 import { AuthService } from './services/auth.service';
-import { KeyValueStorage } from './platform/key-value-storage/key-value-storage';
 import { PlatformLifecycle } from './platform/platform-lifecycle/platform-lifecycle';
 import { SplashScreenControl } from './platform/splash-screen-control/splash-screen-control';
 import { StatusBarStyle } from './platform/status-bar-style/status-bar-style';
-import { SESSION_MARKER_KEY } from './services/session-marker';
+import { SessionMarkerService } from './services/session-marker.service';
+import { StartUpTasks } from './start-up-tasks';
 
 export const STATUS_BAR_COLOR = '#285db8';
 
@@ -23,9 +21,9 @@ export class AppComponent {
   private readonly lifecycle = inject(PlatformLifecycle);
   private readonly splashScreen = inject(SplashScreenControl);
   private readonly statusBar = inject(StatusBarStyle);
-  private readonly storage = inject(KeyValueStorage);
-  private readonly router = inject(Router);
+  private readonly session = inject(SessionMarkerService);
   private readonly nav = inject(NavController);
+  private readonly tasks = inject(StartUpTasks);
   // Received so the account service exists from start-up on.
   protected readonly auth = inject(AuthService);
 
@@ -34,43 +32,23 @@ export class AppComponent {
     this.initializeApp();
   }
 
-  /** Session restore: a stored marker skips the sign-in screen. */
-  verifyUser(): void {
-    this.storage.getItem(SESSION_MARKER_KEY).then(
-      (marker) => {
-        if (marker) {
-          prefetchShell().catch(() => undefined);
-          // Forward, so the sign-in screen stays beneath; no transition, as the rider did nothing.
-          void this.afterFirstNavigation().then(() =>
-            this.nav.navigateForward('/tabs/', { animated: false }),
-          );
-        } else {
-          console.log('user not loggedIn');
-        }
-      },
-      // No marker stored: stay on the sign-in screen.
-      () => undefined,
-    );
-  }
-
   /**
-   * The router's own first navigation (to the address the app was opened at) would
-   * supersede one started before it, so the restore waits for it to settle.
+   * Session restore, and the app's first navigation: every page load is a start,
+   * whatever address it was opened at, so a stored marker opens the status tab and
+   * anything else the sign-in screen. No screen is drawn before this decision.
    */
-  private afterFirstNavigation(): Promise<unknown> {
-    if (this.router.navigated) {
-      return Promise.resolve();
-    }
-    return firstValueFrom(
-      this.router.events.pipe(
-        filter(
-          (e) =>
-            e instanceof NavigationEnd ||
-            e instanceof NavigationCancel ||
-            e instanceof NavigationError,
-        ),
-      ),
-    );
+  verifyUser(): void {
+    void this.session.read().then((marker) => {
+      if (marker) {
+        this.tasks.prefetchShell();
+      } else if (marker === null) {
+        console.log('user not loggedIn');
+      }
+      const path = marker ? START_PATHS.remembered : START_PATHS.signIn;
+      void this.nav
+        .navigateRoot(path, { animated: false, replaceUrl: true })
+        .then(() => this.tasks.afterFirstScreen());
+    });
   }
 
   /** Status bar on Android, splash hidden everywhere, once the platform is ready. */

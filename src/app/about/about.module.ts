@@ -14,9 +14,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { call, location, logoWhatsapp, mail } from 'ionicons/icons';
 
 import { AboutPageRoutingModule } from './about-routing.module';
 import { AboutPage } from './about.page';
+
+// Icons of the contact card; "pin" is the older icon set's map marker.
+addIcons({ call, 'logo-whatsapp': logoWhatsapp, mail, pin: location });
 
 @NgModule({
   imports: [

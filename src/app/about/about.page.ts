@@ -7,7 +7,6 @@ import { Dialer } from '../platform/dialer/dialer';
 import { EmailComposer } from '../platform/email-composer/email-composer';
 import { LinkOpener } from '../platform/link-opener/link-opener';
 import { presentErrorAlert, presentToast } from '../shared/feedback';
-import { registerAboutIcons } from './about-icons';
 import { infoRequest, whatsappLink } from './contact-links';
 
 @Component({
@@ -26,10 +25,6 @@ export class AboutPage {
   protected readonly contact = contactConfig;
   protected readonly chatLink = whatsappLink(contactConfig);
 
-  constructor() {
-    registerAboutIcons();
-  }
-
   openCall(): void {
     this.dialer.callNumber(this.contact.phoneDial, true).then(
       () => void this.showToast('Llamar contacto Kelo'),
@@ -42,13 +37,15 @@ export class AboutPage {
     this.composer
       .hasAccount()
       .catch(() => void this.showError('Error al abrir el correo electrónico'));
-    this.composer.open(infoRequest(this.contact)).catch(() => undefined);
+    this.composer
+      .open(infoRequest(this.contact))
+      .catch((error) => console.warn('e-mail draft not opened', error));
   }
 
   /** Plain links: handed to the system, with nothing shown whatever happens. */
   protected openLink(url: string, event?: Event): void {
     event?.preventDefault();
-    this.links.open(url).catch(() => undefined);
+    this.links.open(url).catch((error) => console.warn('maker link not opened', error));
   }
 
   showError(message: string): Promise<void> {

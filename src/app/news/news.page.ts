@@ -90,7 +90,7 @@ export class NewsPage implements OnInit, AfterViewInit {
     if (!card) return;
     event.preventDefault();
     if (card.link) {
-      this.links.open(card.link).catch(() => undefined);
+      this.links.open(card.link).catch((error) => console.warn('news link not opened', error));
     }
   }
 

@@ -1,6 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { AuthService } from '../services/auth.service';
 import { RegistrationPage, RequiredField } from '../shared/registration-form/registration-page';
@@ -25,11 +23,6 @@ const REQUIRED: readonly RequiredField[] = [
 export class SignupPage extends RegistrationPage {
   private readonly auth = inject(AuthService);
   protected readonly requiredFields = REQUIRED;
-
-  constructor() {
-    super();
-    addIcons({ arrowBack });
-  }
 
   /** Back to the sign-in screen; nothing is saved. */
   goBack(): void {

@@ -1,12 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SignInResult } from '../platform/auth-backend/auth-backend';
-import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
-import { SESSION_MARKER_KEY, SessionMarker } from '../services/session-marker';
+import { SessionMarkerService } from '../services/session-marker.service';
 import { AuthService, UserSnapshot } from '../services/auth.service';
 import {
   CHECK_USER_FAILED,
@@ -21,9 +17,9 @@ import {
   WELCOME,
 } from '../shared/auth-messages';
 import { presentErrorAlert, presentLoading, presentToast } from '../shared/feedback';
+import { LazyOverlays } from '../shared/lazy-overlays';
 import { TapGuard } from '../shared/tap-guard';
 import { User } from '../shared/user.class';
-import { signInMarker } from './sign-in-marker';
 
 @Component({
   selector: 'app-start',
@@ -33,11 +29,10 @@ import { signInMarker } from './sign-in-marker';
 })
 export class StartPage {
   private readonly auth = inject(AuthService);
-  private readonly storage = inject(KeyValueStorage);
+  private readonly session = inject(SessionMarkerService);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  // The first screen of most starts: its overlays load after it is drawn.
+  private readonly overlays = inject(LazyOverlays);
 
   /** What the rider typed; kept for as long as the screen lives. */
   readonly user = new User();
@@ -46,7 +41,7 @@ export class StartPage {
 
   loginEmail(): Promise<void> {
     return this.taps.run(async () => {
-      const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
+      const loading = await presentLoading(await this.overlays.loadings(), WAIT_MESSAGE);
       let result: SignInResult;
       try {
         result = await this.auth.onLogin(this.user);
@@ -56,7 +51,7 @@ export class StartPage {
         return;
       }
       void loading.dismiss();
-      await this.rememberSession(signInMarker(result));
+      await this.rememberSession(result);
     });
   }
 
@@ -64,7 +59,7 @@ export class StartPage {
   async fbLogin(): Promise<void> {
     let routing: Promise<void> | undefined;
     await this.taps.run(async () => {
-      const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
+      const loading = await presentLoading(await this.overlays.loadings(), WAIT_MESSAGE);
       let uid: string;
       try {
         uid = (await this.auth.loginFb()).user.uid;
@@ -90,7 +85,9 @@ export class StartPage {
   }
 
   async forgotPass(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Recuperar contraseña',
       inputs: [{ name: 'email', type: 'email', placeholder: 'Correo electrónico' }],
       buttons: [
@@ -109,20 +106,20 @@ export class StartPage {
   }
 
   async showError(error: string): Promise<void> {
-    await presentErrorAlert(this.alerts, error);
+    await presentErrorAlert(await this.overlays.alerts(), error);
   }
 
   async showToast(msj: string): Promise<void> {
-    await presentToast(this.toasts, msj);
+    await presentToast(await this.overlays.toasts(), msj);
   }
 
   /**
    * The success toast waits for the marker: a rider who cannot be remembered
    * sees the failure only, never a success followed by it.
    */
-  private async rememberSession(marker: SessionMarker): Promise<void> {
+  private async rememberSession(result: SignInResult): Promise<void> {
     try {
-      await this.storage.setItem(SESSION_MARKER_KEY, marker);
+      await this.session.rememberSignIn(result);
     } catch (error) {
       console.log('error saving user...', error);
       await this.showError(SESSION_SAVE_FAILED);

@@ -8,7 +8,6 @@ import { interval, Subscription } from 'rxjs';
 
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService, LinkEvent } from '../services/bt-service.service';
-import { DeviceBatteryWarnings } from '../services/device-battery-warnings';
 import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../services/device-freshness';
 import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
 import { presentLoading, presentToast } from '../shared/feedback';
@@ -48,7 +47,6 @@ export class StatePage implements OnInit {
 
   constructor() {
     inject(BackButtonMinimizer).install();
-    inject(DeviceBatteryWarnings).start();
   }
 
   ngOnInit(): void {
@@ -73,7 +71,9 @@ export class StatePage implements OnInit {
   }
 
   async esperaConectar(address: string | undefined): Promise<void> {
-    const shown = this.presentLoading().catch(() => undefined);
+    const shown = this.presentLoading().catch((error) =>
+      console.warn('connect indicator not shown', error),
+    );
     const connected = await this.bluetooth.connect(address);
     // Dismissed only once it is up, so a quick answer cannot leave it behind.
     await shown.then((loading) => loading?.dismiss());

@@ -12,9 +12,31 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  construct,
+  home,
+  informationCircleOutline,
+  logOut,
+  newspaper,
+  person,
+  sync,
+} from 'ionicons/icons';
 
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
+
+// Icons of the tab bar and the side menu, under the names the screens use;
+// "paper" is the older icon set's name of the newspaper.
+addIcons({
+  home,
+  paper: newspaper,
+  sync,
+  construct,
+  'information-circle-outline': informationCircleOutline,
+  person,
+  'log-out': logOut,
+});
 
 @NgModule({
   imports: [

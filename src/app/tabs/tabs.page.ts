@@ -1,15 +1,13 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthService } from '../services/auth.service';
-import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
-import { SESSION_MARKER_KEY } from '../services/session-marker';
+import { SessionMarkerService } from '../services/session-marker.service';
 import { presentToast } from '../shared/feedback';
 import { MenuEntry } from './menu-entry';
-import { registerShellIcons } from './shell-icons';
 
 @Component({
   selector: 'app-tabs',
@@ -19,7 +17,7 @@ import { registerShellIcons } from './shell-icons';
 })
 export class TabsPage {
   private readonly auth = inject(AuthService);
-  private readonly storage = inject(KeyValueStorage);
+  private readonly session = inject(SessionMarkerService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly menu = inject(MenuController);
@@ -27,8 +25,10 @@ export class TabsPage {
 
   navigate: MenuEntry[] = [];
 
+  /** The side menu is drawn once the first tab is on the glass: no rider opens it sooner. */
+  protected readonly menuReady = signal(false);
+
   constructor() {
-    registerShellIcons();
     this.sideMenu();
   }
 
@@ -40,6 +40,11 @@ export class TabsPage {
       { title: 'Acerca de', url: '/tabs/tabs/about', icon: 'information-circle-outline' },
       { title: 'Perfil', url: '/tabs/tabs/profile', icon: 'person' },
     ];
+  }
+
+  protected drawMenuAfterPaint(): void {
+    if (this.menuReady()) return;
+    requestAnimationFrame(() => setTimeout(() => this.menuReady.set(true)));
   }
 
   protected openEntry(entry: MenuEntry): void {
@@ -71,8 +76,7 @@ export class TabsPage {
       void this.showToast('Error al cerrar la sesión');
       return;
     }
-    // The marker's removal is fire and forget: a failure only means the next start re-enters the shell.
-    this.storage.remove(SESSION_MARKER_KEY).catch(() => undefined);
+    void this.session.forget();
     void this.showToast('¡Sesión Cerrada!');
     // A root navigation to the sign-in screen destroys the shell and its tab screens.
     void this.nav.navigateRoot('/');

@@ -4,8 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { KeyValueStorage } from '../../platform/key-value-storage/key-value-storage';
-import { SESSION_MARKER_KEY, SessionMarker } from '../../services/session-marker';
+import { SessionMarkerService } from '../../services/session-marker.service';
 import {
   FORM_INCOMPLETE,
   registrationMessage,
@@ -29,7 +28,7 @@ export function isComplete(user: User, fields: readonly RequiredField[]): boolea
  * action around the one account-service call that differs.
  */
 export abstract class RegistrationPage {
-  private readonly storage = inject(KeyValueStorage);
+  private readonly session = inject(SessionMarkerService);
   protected readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -74,10 +73,8 @@ export abstract class RegistrationPage {
       return;
     }
     await loading.dismiss();
-    // Both calls complete without a value: the marker's presence is what counts.
-    const marker: SessionMarker = { user: null };
     try {
-      await this.storage.setItem(SESSION_MARKER_KEY, marker);
+      await this.session.rememberRegistration();
     } catch (error) {
       console.log('error saving user...', error);
       await this.showError(SESSION_SAVE_FAILED);
