@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { demoRider, signInWithEmail } from './support/accounts';
-import { expectAlert, watchConsole } from './support/app';
+import { watchConsole } from './support/app';
 import {
   catchOutgoing,
   countIndicators,
