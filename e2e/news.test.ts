@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './support/a11y';
 import { demoRider, signInWithEmail } from './support/accounts';
 import { watchConsole } from './support/app';
 import {
@@ -104,6 +105,7 @@ test.describe('news feed', () => {
     await expect(note).toContainText('No pudimos cargar las noticias.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
+    await expectNoSeriousViolations(page, 'app-news');
 
     await putNews(page, 'zz-despues', { title: 'Publicada tras el fallo', content: 'texto' });
     await note.getByRole('button', { name: 'Reintentar' }).click();
@@ -144,6 +146,7 @@ test.describe('news feed', () => {
     await expect(linked).toContainText('Ver en example.com');
     await expect(linked).toHaveCSS('cursor', 'pointer');
     await expect(page.getByRole('link', { name: /Sin enlace/ })).toHaveCount(0);
+    await expectNoSeriousViolations(page, 'app-news');
   });
 
   test('a new shell after sign-out loads the news afresh', async ({ page }) => {

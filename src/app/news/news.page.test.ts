@@ -51,6 +51,25 @@ describe('NewsPage', () => {
     expect(calls.filter((c) => c.startsWith('loading'))).toHaveLength(1);
   });
 
+  it('redraws a card whose link comes or goes, so only a card with a page is a link', async () => {
+    const { fixture, stream } = setUp();
+    await settle();
+    const links = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.news-card')].map(
+        (card) => [card.getAttribute('href'), card.querySelector('.news-link')?.textContent],
+      );
+    stream().next([item('1', { urlExt: 'https://kelo.app/a' }), item('2')]);
+    expect(links()).toEqual([
+      ['https://kelo.app/a', 'Ver en kelo.app'],
+      [null, ''],
+    ]);
+    stream().next([item('1'), item('2', { urlExt: 'http://otra.example/b' })]);
+    expect(links()).toEqual([
+      [null, ''],
+      ['http://otra.example/b', 'Ver en otra.example'],
+    ]);
+  });
+
   it.each([
     ['a missing title', { id: 'x', content: 'texto' }, ['', '', 'texto']],
     ['a missing date and content', { id: 'x', title: 'título' }, ['título', '', '']],
