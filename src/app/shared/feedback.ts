@@ -78,15 +78,18 @@ export function loadingUntilFirst<T>(
 function showIndicator(loadings: LoadingController, message: string): () => void {
   let ended = false;
   let created: HTMLIonLoadingElement | null = null;
-  void loadings.create({ message }).then((loading) => {
-    if (ended) {
-      // Never shown: only the element is left to take away.
-      loading.remove();
-      return;
-    }
-    created = loading;
-    return loading.present();
-  });
+  loadings
+    .create({ message })
+    .then((loading) => {
+      if (ended) {
+        // Never shown: only the element is left to take away.
+        loading.remove();
+        return;
+      }
+      created = loading;
+      return loading.present();
+    })
+    .catch((error) => console.warn('loading indicator not shown', error));
   return () => {
     ended = true;
     // Waits for a present under way before it takes the indicator down.
