@@ -11,24 +11,40 @@ export interface NewsCard {
   site: string;
 }
 
+type CardLink = Pick<NewsCard, 'link' | 'site'>;
+
+const NO_LINK: CardLink = { link: null, site: '' };
+
 /**
- * The cards for a delivery, in its order. An item with neither title nor content would be
- * an empty box, so it gets no card; a link is kept only when it is an http or https address.
+ * Turns each delivery into its cards, in its order. An item with neither title nor content
+ * would be an empty box, so it gets no card; a link is kept only when it is an http or https
+ * address. Links seen in the previous delivery are not parsed again: a change of one document
+ * re-delivers the whole list.
  */
-export function newsCards(items: readonly NewsItem[]): NewsCard[] {
-  const cards: NewsCard[] = [];
-  for (const item of items) {
-    const title = asText(item.title);
-    const content = asText(item.content);
-    if (title.trim() === '' && content.trim() === '') continue;
-    const link = webLink(item.urlExt);
-    cards.push({
-      title,
-      date: asText(item.date),
-      content,
-      link,
-      site: link ? new URL(link).host : '',
-    });
+export class NewsCardMaker {
+  private links = new Map<string, CardLink>();
+
+  cards(items: readonly NewsItem[]): NewsCard[] {
+    const links = new Map<string, CardLink>();
+    const cards: NewsCard[] = [];
+    for (const item of items) {
+      const title = asText(item.title);
+      const content = asText(item.content);
+      if (title.trim() === '' && content.trim() === '') continue;
+      cards.push({ title, date: asText(item.date), content, ...this.linkOf(item.urlExt, links) });
+    }
+    this.links = links;
+    return cards;
   }
-  return cards;
+
+  private linkOf(value: unknown, seen: Map<string, CardLink>): CardLink {
+    if (typeof value !== 'string') return NO_LINK;
+    let found = seen.get(value) ?? this.links.get(value);
+    if (!found) {
+      const link = webLink(value);
+      found = link ? { link, site: new URL(link).host } : NO_LINK;
+    }
+    seen.set(value, found);
+    return found;
+  }
 }

@@ -16,7 +16,7 @@ import { Subscription } from 'rxjs';
 import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
 import { loadingUntilFirst } from '../shared/feedback';
-import { NewsCard, newsCards } from './news-card';
+import { NewsCard, NewsCardMaker } from './news-card';
 import { NewsCardList } from './news-card-list';
 
 @Component({
@@ -36,6 +36,7 @@ export class NewsPage implements OnInit, AfterViewInit {
   private readonly feed = viewChild.required<ElementRef<HTMLElement>>('feed');
   private listening?: Subscription;
   private cardList?: NewsCardList;
+  private readonly cardMaker = new NewsCardMaker();
   private entered = false;
 
   /** The items of the last delivery, in delivered order. */
@@ -72,7 +73,7 @@ export class NewsPage implements OnInit, AfterViewInit {
       .subscribe({
         next: (items) => {
           this.news = items;
-          this.cards = newsCards(items);
+          this.cards = this.cardMaker.cards(items);
           // Drawn at once, without waiting for the next check of the whole screen.
           this.cardList?.show(this.cards);
         },
