@@ -201,6 +201,8 @@ async function newsFigures() {
     figures.first.push(run.first);
     figures.all.push(run.all);
     figures.fromDelivery.push(run.all - run.delivery);
+    // A change to a feed the rider is reading: the work of opening the tab is over.
+    await page.waitForTimeout(500);
     const changed = await page.evaluate(
       () =>
         new Promise((resolve) => {
