@@ -217,7 +217,7 @@ describe('StatePage', () => {
       expect(overlays.presented('alert')).toEqual([]);
       expect(overlays.events.map((e) => `${e.kind} ${e.step} ${e.role ?? ''}`)).toEqual([
         'alert create ',
-        'alert dismiss removed',
+        'alert remove ',
       ]);
     });
 

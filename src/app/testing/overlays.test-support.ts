@@ -16,7 +16,8 @@ interface OptionsOf {
 export type OverlayEvent = {
   [K in OverlayKind]: {
     kind: K;
-    step: 'create' | 'present' | 'dismiss';
+    /** `remove`: taken out of the page without having been shown. */
+    step: 'create' | 'present' | 'dismiss' | 'remove';
     options: OptionsOf[K];
     /** For a dismiss: the role it was closed with (a pressed button's role). */
     role?: string;
@@ -112,8 +113,7 @@ export class OverlayRecorder {
             this.record(event('dismiss', role));
             return true;
           },
-          // Taken out of the page without being shown.
-          remove: () => void this.record(event('dismiss', 'removed')),
+          remove: () => this.record(event('remove')),
         };
       },
     };
