@@ -10,7 +10,7 @@ test.describe('accessibility of the shell and its content screens', () => {
 
     expect((await scan('app-tabs ion-tab-bar')).violations).toEqual([]);
     await tabButton(page, 'Noticias').click();
-    await expect(page.locator('app-news ion-card')).toHaveCount(3);
+    await expect(page.locator('app-news .news-card')).toHaveCount(3);
     expect((await scan('app-news')).violations).toEqual([]);
     await tabButton(page, 'Acerca de').click();
     await expect(page.locator('app-about')).toBeVisible();

@@ -13,7 +13,7 @@ import {
 } from 'rxjs';
 
 import { AuthService } from '../services/auth.service';
-import { presentLoading } from '../shared/feedback';
+import { loadingUntilFirst } from '../shared/feedback';
 import { User } from '../shared/user.class';
 import { profileView } from './profile-view';
 
@@ -31,7 +31,6 @@ export class ProfilePage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
-  private destroyed = false;
   private listening?: Subscription;
 
   user = new User();
@@ -39,23 +38,14 @@ export class ProfilePage implements OnInit {
   /** Opened alone at "/profile" (from the sign-in screen): no side menu, so a way back instead. */
   protected readonly outsideShell = !inject(Router).url.startsWith('/tabs');
 
-  constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-  }
-
   ngOnInit(): void {
-    void this.loadUserData();
+    this.loadUserData();
   }
 
-  /** Shows the indicator, then follows the signed-in rider's document until the screen goes away. */
-  async loadUserData(): Promise<void> {
+  /** Follows the signed-in rider's document until the screen goes away, under the indicator until the first report. */
+  loadUserData(): void {
     this.listening?.unsubscribe();
     this.setState('loading');
-    const loading = await presentLoading(this.loadings, 'Cargando datos de usuario...');
-    if (this.destroyed) {
-      void loading.dismiss();
-      return;
-    }
     // Only tells the two reasons for a missing document apart; null while not yet known.
     const signedIn = this.auth.userState().pipe(
       map((account) => account !== null),
@@ -63,18 +53,13 @@ export class ProfilePage implements OnInit {
       catchError(() => of(null)),
       distinctUntilChanged(),
     );
-    let dismissed = false;
-    const dismiss = () => {
-      if (!dismissed) {
-        dismissed = true;
-        void loading.dismiss();
-      }
-    };
     this.listening = combineLatest([this.auth.userData(), signedIn])
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        loadingUntilFirst(this.loadings, 'Cargando datos de usuario...'),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: ([doc, known]) => {
-          dismiss();
           if (doc) {
             this.user = profileView(doc);
             this.setState('shown');
@@ -85,7 +70,6 @@ export class ProfilePage implements OnInit {
         },
         error: (err: unknown) => {
           console.error('profile stream failed', err);
-          dismiss();
           this.setState('failed');
         },
       });

@@ -36,11 +36,10 @@ export interface KeloDeviceControls {
 }
 
 export function deviceControls(): KeloDeviceControls {
-  const kelo = inject(SimulatedKelo);
+  const kelo = inject(SimulatedKelo, { optional: true });
   const notifications = inject(RecordedNotifications);
-  // Asked for on first use: creating the history service at start-up would create the link early.
-  const injector = inject(Injector);
-  const history = () => injector.get(BatteryHistoryService);
+  const history = historyControls(inject(Injector));
+  if (!kelo) return realDeviceControls(notifications, history);
   return {
     bluetoothOn: (on) => kelo.setBluetoothOn(on),
     enableRequest: (answer) => (kelo.enableAnswer = answer),
@@ -55,6 +54,43 @@ export function deviceControls(): KeloDeviceControls {
     unreachableFor: (attempts) => (kelo.unreachableAttempts = Math.max(0, attempts)),
     levels: (indicator, controller) => (kelo.levels = { indicator, controller }),
     notifications: () => notifications.shown.map((shown) => ({ ...shown })),
+    ...history,
+  };
+}
+
+/** A build with a real Kelo over Web Serial: the device cannot be driven, only the phone's side read. */
+function realDeviceControls(
+  notifications: RecordedNotifications,
+  history: Pick<KeloDeviceControls, 'history' | 'keepHistory'>,
+): KeloDeviceControls {
+  const refuse = () => {
+    throw new Error(
+      'This build talks to a real Kelo over Web Serial: there is no simulated device',
+    );
+  };
+  return {
+    bluetoothOn: refuse,
+    enableRequest: refuse,
+    paired: refuse,
+    connectOutcome: refuse,
+    line: refuse,
+    autoReport: refuse,
+    written: refuse,
+    writeFails: refuse,
+    connected: refuse,
+    dropLink: refuse,
+    unreachableFor: refuse,
+    levels: refuse,
+    notifications: () => notifications.shown.map((shown) => ({ ...shown })),
+    // The battery history is the phone's own, whatever the device.
+    ...history,
+  };
+}
+
+function historyControls(injector: Injector): Pick<KeloDeviceControls, 'history' | 'keepHistory'> {
+  // Asked for on first use: creating the history service at start-up would create the link early.
+  const history = () => injector.get(BatteryHistoryService);
+  return {
     history: (unit, samples) => {
       if (unit !== 'indicator' && unit !== 'controller') {
         return Promise.reject(new Error(`kelo.device.history: unknown unit "${unit}"`));
