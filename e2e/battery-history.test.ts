@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { expectNoSeriousViolations, expectReachable, setTextSize } from './support/a11y';
 import { openApp } from './support/app';
+import { lowContrastTexts } from './support/contrast';
 import { connectKelo, deviceSends, openStatus, statusScreen } from './support/device';
 
 type Unit = 'indicator' | 'controller';
@@ -100,6 +101,7 @@ test.describe('battery over the ride', () => {
     const sheet = chart(page);
     await expect(sheet.locator('svg path.level')).toHaveCount(2);
     await expectNoSeriousViolations(page, 'ion-modal');
+    expect(await lowContrastTexts(sheet.locator('ion-content'))).toEqual([]);
 
     const small = await sheet
       .locator('svg text.axis')

@@ -84,7 +84,7 @@ test.describe('the status screen as a rider meets it', () => {
   }) => {
     await page.clock.install();
     await openStatus(page);
-    const content = statusScreen(page).locator('ion-content');
+    const content = statusScreen(page).locator(':scope > ion-content');
     expect(await lowContrastTexts(content)).toEqual([]);
     await connectKelo(page);
     await deviceSends(page, '180\n270\n');
