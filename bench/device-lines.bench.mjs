@@ -108,15 +108,19 @@ function streamLines({ selector, how }) {
 }
 
 async function openConnectedStatus({ keepHistory }) {
-  const { context, page, cdp } = await coldPage(browser, { init: REMEMBERED, throttle: 1 });
+  const { context, page, cdp } = await coldPage(browser, {
+    init: REMEMBERED,
+    throttle: 1,
+    touch: true,
+  });
   await context.addInitScript(frameClock);
   await page.goto(`${base}/tabs/tabs/state`);
   await page.waitForFunction(
     () => !!window.kelo && document.querySelector('ion-app.hydrated') !== null,
   );
-  await page.getByText('No conectado a Kelo, pulsa aquí para conectar').click();
-  await page.locator('ion-alert').getByRole('radio', { name: 'Kelo' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'CONECTAR' }).click();
+  await page.getByText('No conectado a Kelo, pulsa aquí para conectar').tap();
+  await page.locator('ion-alert').getByRole('radio', { name: 'Kelo' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'CONECTAR' }).tap();
   await page.getByText('Conectado a Kelo correctamente').waitFor();
   await page.evaluate((on) => window.kelo.device.keepHistory(on), keepHistory);
   // The connect toast and its animation are over before anything is measured.
@@ -126,7 +130,7 @@ async function openConnectedStatus({ keepHistory }) {
 }
 
 async function openFloor() {
-  const { context, page, cdp } = await coldPage(browser, { throttle: 1 });
+  const { context, page, cdp } = await coldPage(browser, { throttle: 1, touch: true });
   await context.addInitScript(frameClock);
   // A page of its own (not a replaced document), so the frame clock starts with it.
   await page.route(`${base}/device-line-floor`, (route) =>
@@ -283,7 +287,7 @@ async function chartFigures() {
     before = await script();
     const weekMs = await drawn('7d');
     figures.week.push({ wall: weekMs, script: (await script()) - before });
-    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('button', { name: 'Cerrar' }).tap();
     await page.locator('ion-modal.overlay-hidden').waitFor({ state: 'attached' });
     await page.waitForTimeout(300);
   }
