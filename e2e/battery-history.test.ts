@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectNoSeriousViolations, expectReachable, setTextSize } from './support/a11y';
 import { openApp } from './support/app';
@@ -17,6 +17,18 @@ async function history(page: Page, unit: Unit, minutes: number, start: number, p
     unit,
     samples,
   ] as const);
+}
+
+/** The labels of the time axis do not run into each other. */
+async function expectTimeLabelsApart(sheet: Locator): Promise<void> {
+  const boxes = await sheet
+    .locator('svg text.axis')
+    .evaluateAll((texts) =>
+      texts.map((t) => t.getBoundingClientRect()).map((b) => [b.left, b.right, b.top]),
+    );
+  const bottom = boxes.filter(([, , top]) => top === Math.max(...boxes.map((b) => b[2])));
+  expect(bottom.length).toBeGreaterThan(0);
+  for (let i = 1; i < bottom.length; i++) expect(bottom[i][0]).toBeGreaterThan(bottom[i - 1][1]);
 }
 
 const row = (page: Page, unit: Unit) => statusScreen(page).locator(`.battery.${unit}`);
@@ -121,14 +133,12 @@ test.describe('battery over the ride', () => {
     }
     await expectReachable(sheet.getByText(/^Indicador: 72 %/));
     await expectReachable(sheet.getByRole('button', { name: 'Cerrar' }));
-    // Axis labels do not run into each other.
-    const boxes = await sheet
-      .locator('svg text.axis')
-      .evaluateAll((texts) =>
-        texts.map((t) => t.getBoundingClientRect()).map((b) => [b.left, b.right, b.top]),
-      );
-    const bottom = boxes.filter(([, , top]) => top === Math.max(...boxes.map((b) => b[2])));
-    for (let i = 1; i < bottom.length; i++) expect(bottom[i][0]).toBeGreaterThan(bottom[i - 1][1]);
+    await expectTimeLabelsApart(sheet);
+    await sheet.locator('ion-segment-button', { hasText: '7 días' }).click();
+    await expect(
+      sheet.locator('svg text.axis').filter({ hasText: /^[a-zé]{3} \d+$/ }),
+    ).not.toHaveCount(0);
+    await expectTimeLabelsApart(sheet);
     await expectNoSeriousViolations(page, 'ion-modal');
   });
 });

@@ -61,8 +61,13 @@ describe('timeTicks', () => {
     expect(ticks.map((t) => t.text)).toEqual(['12:00', '00:00']);
   });
 
+  it('labels fewer days when the labels are wider (larger text)', () => {
+    const ticks = timeTicks(at(18) - 7 * 24 * 60 * MIN, at(18), { ...AREA, width: 220 }, 96);
+    expect(ticks.map((t) => t.text)).toEqual(['dom 20']);
+  });
+
   it('labels days by weekday and date over a week', () => {
     const ticks = timeTicks(at(18) - 7 * 24 * 60 * MIN, at(18), { ...AREA, width: 300 }, 80);
-    expect(ticks.map((t) => t.text)).toEqual(['vie 18', 'dom 20', 'mar 22']);
+    expect(ticks.map((t) => t.text)).toEqual(['sáb 19', 'mar 22']);
   });
 });
