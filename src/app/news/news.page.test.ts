@@ -151,11 +151,8 @@ describe('NewsPage', () => {
     stream.next([item('1')]);
     stream.error({ code: 'permission-denied' });
     await settle();
-    expect(calls.slice(2)).toEqual([
-      'dismiss',
-      'dismiss',
-      'alert No se pudieron cargar las noticias.',
-    ]);
+    // The indicator went with the first delivery; the failure finds it gone.
+    expect(calls.slice(2)).toEqual(['dismiss', 'alert No se pudieron cargar las noticias.']);
     expect(await shown(fixture)).toEqual([['T1', 'D1', 'C1']]);
     error.mockRestore();
   });

@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
-import { presentErrorAlert, presentLoading } from '../shared/feedback';
+import { presentErrorAlert, presentScreenLoading } from '../shared/feedback';
 import { asText, webLink } from '../shared/web-link';
 
 @Component({
@@ -21,15 +21,10 @@ export class NewsPage implements OnInit {
   private readonly links = inject(LinkOpener);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
-  private destroyed = false;
 
   news: NewsItem[] = [];
 
   protected readonly asText = asText;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-  }
 
   ngOnInit(): void {
     void this.loadNews();
@@ -37,24 +32,24 @@ export class NewsPage implements OnInit {
 
   /** Shows the indicator, then follows the news until the screen goes away. */
   async loadNews(): Promise<void> {
-    const loading = await presentLoading(this.loadings, 'Espere, por favor...');
-    if (this.destroyed) {
-      // Left before the indicator was up: nothing will ever dismiss it otherwise.
-      void loading.dismiss();
-      return;
-    }
+    const loading = await presentScreenLoading(
+      this.loadings,
+      'Espere, por favor...',
+      this.destroyRef,
+    );
+    if (!loading) return;
     this.newsService
       .getNews()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (items) => {
-          void loading.dismiss();
+          loading.dismiss();
           this.news = items;
           this.changes.markForCheck();
         },
         error: (err: unknown) => {
           console.error('news stream failed', err);
-          void loading.dismiss();
+          loading.dismiss();
           // The cards already shown stay.
           void this.showError('No se pudieron cargar las noticias.');
         },

@@ -13,7 +13,7 @@ import {
 } from 'rxjs';
 
 import { AuthService } from '../services/auth.service';
-import { presentLoading } from '../shared/feedback';
+import { presentScreenLoading } from '../shared/feedback';
 import { User } from '../shared/user.class';
 import { profileView } from './profile-view';
 
@@ -31,17 +31,12 @@ export class ProfilePage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
-  private destroyed = false;
   private listening?: Subscription;
 
   user = new User();
   protected state: ProfileState = 'loading';
   /** Opened alone at "/profile" (from the sign-in screen): no side menu, so a way back instead. */
   protected readonly outsideShell = !inject(Router).url.startsWith('/tabs');
-
-  constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-  }
 
   ngOnInit(): void {
     void this.loadUserData();
@@ -51,11 +46,12 @@ export class ProfilePage implements OnInit {
   async loadUserData(): Promise<void> {
     this.listening?.unsubscribe();
     this.setState('loading');
-    const loading = await presentLoading(this.loadings, 'Cargando datos de usuario...');
-    if (this.destroyed) {
-      void loading.dismiss();
-      return;
-    }
+    const loading = await presentScreenLoading(
+      this.loadings,
+      'Cargando datos de usuario...',
+      this.destroyRef,
+    );
+    if (!loading) return;
     // Only tells the two reasons for a missing document apart; null while not yet known.
     const signedIn = this.auth.userState().pipe(
       map((account) => account !== null),
@@ -63,18 +59,11 @@ export class ProfilePage implements OnInit {
       catchError(() => of(null)),
       distinctUntilChanged(),
     );
-    let dismissed = false;
-    const dismiss = () => {
-      if (!dismissed) {
-        dismissed = true;
-        void loading.dismiss();
-      }
-    };
     this.listening = combineLatest([this.auth.userData(), signedIn])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ([doc, known]) => {
-          dismiss();
+          loading.dismiss();
           if (doc) {
             this.user = profileView(doc);
             this.setState('shown');
@@ -85,7 +74,7 @@ export class ProfilePage implements OnInit {
         },
         error: (err: unknown) => {
           console.error('profile stream failed', err);
-          dismiss();
+          loading.dismiss();
           this.setState('failed');
         },
       });

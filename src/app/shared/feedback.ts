@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -30,4 +31,43 @@ export async function presentLoading(
   const loading = await loadings.create({ message });
   await loading.present();
   return loading;
+}
+
+/** The loading indicator of one screen; `dismiss` may be called any number of times. */
+export interface ScreenLoading {
+  dismiss(): void;
+}
+
+/**
+ * Shows the loading indicator for a screen that may be destroyed while it comes up,
+ * and takes it down with the screen. Resolves with null when the screen was already
+ * gone by the time the indicator was on screen: the caller then starts nothing.
+ */
+export async function presentScreenLoading(
+  loadings: LoadingController,
+  message: string,
+  screen: DestroyRef,
+): Promise<ScreenLoading | null> {
+  let dismissed = false;
+  let indicator: HTMLIonLoadingElement | undefined;
+  const dismiss = () => {
+    if (!dismissed && indicator) {
+      dismissed = true;
+      void indicator.dismiss();
+    }
+  };
+  let gone = screen.destroyed;
+  const stopWatching = gone ? () => undefined : screen.onDestroy(() => ((gone = true), dismiss()));
+  indicator = await presentLoading(loadings, message);
+  if (gone) {
+    // Nothing would ever take it down otherwise.
+    dismiss();
+    return null;
+  }
+  return {
+    dismiss: () => {
+      stopWatching();
+      dismiss();
+    },
+  };
 }
