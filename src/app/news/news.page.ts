@@ -6,7 +6,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
 import { presentErrorAlert, presentScreenLoading } from '../shared/feedback';
-import { asText, webLink } from '../shared/web-link';
+import { asText } from '../shared/text';
+import { webLink } from '../shared/web-link';
 
 @Component({
   selector: 'app-news',

@@ -12,7 +12,7 @@ import {
   STARTING_DOCUMENTS,
   withIds,
 } from './security-cases.test-support';
-import { USER_DOCUMENT_FIELDS } from './security-policy';
+import { USER_DOCUMENT_FIELDS } from '../../shared/user.class';
 
 // firestore.rules must state the policy the embedded backend enforces. The Firestore
 // emulator cannot run here, so the file is parsed and each rule's condition read.

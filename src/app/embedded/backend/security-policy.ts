@@ -1,18 +1,7 @@
 import { DocumentData } from '../../platform/document-database/document-database';
+import { USER_DOCUMENT_FIELDS } from '../../shared/user.class';
 
-/** The only fields a rider may write into `users/{uid}`. */
-export const USER_DOCUMENT_FIELDS = [
-  'uid',
-  'email',
-  'displayName',
-  'photoURL',
-  'gender',
-  'vehicleType',
-  'birthday',
-  'country',
-  'city',
-] as const;
-
+// The only fields a rider may write into `users/{uid}`.
 const userFields: ReadonlySet<string> = new Set(USER_DOCUMENT_FIELDS);
 
 function segmentsOf(path: string): string[] {

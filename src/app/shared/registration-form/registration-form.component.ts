@@ -3,6 +3,7 @@ import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { termsUrl } from '../../../environments/maker-links';
 import { LinkOpener } from '../../platform/link-opener/link-opener';
 import { formatBirthday, toStoredBirthday } from '../birthday';
+import { GENDERS, VEHICLE_TYPES } from '../profile-codes';
 import { User } from '../user.class';
 
 let nextId = 0;
@@ -57,6 +58,8 @@ export class RegistrationFormComponent {
     this.tycAcceptedChange.emit(accepted);
   }
 
+  protected readonly genders = GENDERS;
+  protected readonly vehicleTypes = VEHICLE_TYPES;
   protected readonly termsHref = termsUrl;
 
   protected openTerms(event: Event): void {
