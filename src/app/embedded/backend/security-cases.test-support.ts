@@ -23,6 +23,19 @@ export const NINE: DocumentData = {
   city: 'Cali',
 };
 
+// The caps as the product states them; the embedded policy and firestore.rules must both hold them.
+const CAP = {
+  email: 1000,
+  displayName: 1000,
+  photoURL: 2048,
+  gender: 1000,
+  vehicleType: 1000,
+  birthday: 1000,
+  country: 1000,
+  city: 1000,
+};
+const TEXT_FIELDS = Object.keys(CAP) as (keyof typeof CAP)[];
+
 const get = (path: string): Operation => ({ kind: 'get', path });
 const watch = (path: string): Operation => ({ kind: 'watch', path });
 const list = (path: string): Operation => ({ kind: 'list', path });
@@ -65,6 +78,40 @@ export const CASES: [string, Who, Operation, Outcome][] = [
     'A',
     write('users/{A}', { photoURL: undefined }),
     'refused',
+  ],
+  [
+    'writes another rider’s id as its own',
+    'A',
+    write('users/{A}', { ...NINE, uid: '{B}' }),
+    'denied',
+  ],
+  ['writes an empty id', 'A', write('users/{A}', { uid: '' }), 'denied'],
+  ...TEXT_FIELDS.flatMap((field): [string, Who, Operation, Outcome][] => [
+    [
+      `writes ${field} at its cap`,
+      'A',
+      write('users/{A}', { [field]: 'x'.repeat(CAP[field]) }),
+      'allowed',
+    ],
+    [
+      `writes ${field} past its cap`,
+      'A',
+      write('users/{A}', { [field]: 'x'.repeat(CAP[field] + 1) }),
+      'denied',
+    ],
+  ]),
+  // The cap counts characters: a name in any script gets as many as one in ASCII.
+  [
+    'writes 1,000 characters beyond ASCII',
+    'A',
+    write('users/{A}', { city: 'ñ🚲'.repeat(500) }),
+    'allowed',
+  ],
+  [
+    'writes 1,001 characters beyond ASCII',
+    'A',
+    write('users/{A}', { city: 'ñ🚲'.repeat(500) + 'ñ' }),
+    'denied',
   ],
   ['writes below its own document', 'A', write('users/{A}/private/x', { city: 'Pasto' }), 'denied'],
   ['reads below its own document', 'A', get('users/{A}/private/x'), 'denied'],
