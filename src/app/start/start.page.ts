@@ -23,6 +23,13 @@ import { presentErrorAlert, presentLoading, presentToast } from '../shared/feedb
 import { TapGuard } from '../shared/tap-guard';
 import { User } from '../shared/user.class';
 
+/** Enter in the reset dialog's field answers "Ok", through the button's own path. */
+function confirmOnEnter(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' || event.isComposing) return;
+  const alert = (event.target as HTMLElement).closest('ion-alert');
+  alert?.querySelector<HTMLButtonElement>('.alert-button:not(.alert-button-role-cancel)')?.click();
+}
+
 @Component({
   selector: 'app-start',
   templateUrl: './start.page.html',
@@ -79,6 +86,11 @@ export class StartPage {
     await routing;
   }
 
+  /** Enter in either field signs in, as a form would. */
+  protected signInOnEnter(event: Event): void {
+    if (!(event as KeyboardEvent).isComposing) void this.loginEmail();
+  }
+
   signupEmail(): void {
     void this.router.navigateByUrl('/signup');
   }
@@ -90,7 +102,14 @@ export class StartPage {
   async forgotPass(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Recuperar contraseña',
-      inputs: [{ name: 'email', type: 'email', placeholder: 'Correo electrónico' }],
+      inputs: [
+        {
+          name: 'email',
+          type: 'email',
+          placeholder: 'Correo electrónico',
+          attributes: { enterkeyhint: 'send', onKeyDown: confirmOnEnter },
+        },
+      ],
       buttons: [
         { text: 'Cancelar', role: 'cancel', handler: () => console.log('Confirm Cancel') },
         {
@@ -126,6 +145,8 @@ export class StartPage {
       await this.showError(SESSION_SAVE_FAILED);
       return;
     }
+    // Used once: whoever comes back to this screen after a sign-out finds no password.
+    this.user.password = '';
     void this.showToast(SIGN_IN_OK);
     await this.router.navigateByUrl('/tabs/');
   }
@@ -139,6 +160,7 @@ export class StartPage {
       await this.showError(CHECK_USER_FAILED);
       return;
     }
+    this.user.password = '';
     if (snapshot.exists) {
       console.log('User Exist: ', snapshot);
       void this.showToast(WELCOME);
