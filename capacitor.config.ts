@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist/kelo/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // Battery warnings carry Kelo's mark (res/drawable-*/ic_stat_kelo.png) in Kelo's blue.
+    LocalNotifications: { smallIcon: 'ic_stat_kelo', iconColor: '#285DB8' },
   },
 };
 

@@ -7,6 +7,7 @@ import { build } from './lib.mjs';
 
 build('dist/kelo/browser', ['--configuration', 'production']);
 build('dist/floor/browser', ['floor']);
+build('dist/shell-floor/browser', ['shell-floor']);
 build('dist/bench/browser', ['--configuration', 'e2e', '--output-path', 'dist/bench']);
 
 const benches = readdirSync('bench')

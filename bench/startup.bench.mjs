@@ -1,5 +1,6 @@
 // Start-up figures of the production build against the floor (a bare app of the same toolkit):
-// bundle sizes, bytes and time until the sign-in card shows, and a remembered start to the status tab.
+// bundle sizes, bytes and time until the sign-in card shows, and a remembered start to the status
+// tab against a toolkit-only build of the same shell.
 import {
   REMEMBERED,
   build,
@@ -18,9 +19,12 @@ import {
 const RUNS = Number(process.env.RUNS ?? 7);
 const APP = { dir: 'dist/kelo/browser', port: 4391 };
 const FLOOR = { dir: 'dist/floor/browser', port: 4392 };
+// The same shell and status-tab markup with no app logic: what the toolkit itself costs.
+const SHELL = { dir: 'dist/shell-floor/browser', port: 4393 };
 
 build(APP.dir, ['--configuration', 'production']);
 build(FLOOR.dir, ['floor']);
+build(SHELL.dir, ['shell-floor']);
 
 const app = bundleFiles(APP.dir);
 const floor = bundleFiles(FLOOR.dir);
@@ -47,6 +51,7 @@ for (const f of [...app.lazy].sort((a, b) => b.gzip - a.gzip).slice(0, 8)) {
 
 const stopApp = await serve(APP.dir, APP.port);
 const stopFloor = await serve(FLOOR.dir, FLOOR.port);
+const stopShell = await serve(SHELL.dir, SHELL.port);
 const browser = await launch();
 
 async function measure(target, selector, init) {
@@ -57,43 +62,39 @@ async function measure(target, selector, init) {
   return { time, bytes };
 }
 
-const results = { signIn: [], floor: [], remembered: [], floorBytes: [], signInBytes: [] };
+const SIDES = {
+  floor: () => measure(FLOOR, 'ion-card.floor-card.hydrated'),
+  shell: () => measure(SHELL, 'app-state ion-item.hydrated'),
+  signIn: () => measure(APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-card.hydrated'),
+  remembered: () =>
+    measure(APP, process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated', REMEMBERED),
+};
+const rounds = [];
 for (let i = 0; i < RUNS; i++) {
-  // Interleaved, and the order alternates, so drift hits both sides alike.
-  const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
-  for (const side of order) {
-    if (side === 'floor') {
-      const r = await measure(FLOOR, 'ion-card.floor-card.hydrated');
-      results.floor.push(r.time);
-      results.floorBytes.push(r.bytes);
-    } else {
-      const r = await measure(APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-card.hydrated');
-      results.signIn.push(r.time);
-      results.signInBytes.push(r.bytes);
-      results.remembered.push(
-        (
-          await measure(
-            APP,
-            process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated',
-            REMEMBERED,
-          )
-        ).time,
-      );
-    }
-  }
+  // Interleaved, the order rotating each round, so drift hits every side alike.
+  const names = Object.keys(SIDES);
+  const order = names.map((_, k) => names[(k + i) % names.length]);
+  const round = {};
+  for (const name of order) round[name] = await SIDES[name]();
+  rounds.push(round);
 }
 await browser.close();
 stopApp();
 stopFloor();
+stopShell();
 
-const f = median(results.floor);
-console.log(`\nCold loads, CPU throttled 4x, ${RUNS} interleaved runs, medians:`);
-console.log(
-  `  bytes until the sign-in card   app ${kb(median(results.signInBytes))}  floor ${kb(median(results.floorBytes))}  ratio ${ratio(median(results.signInBytes), median(results.floorBytes))}`,
-);
-console.log(
-  `  sign-in card visible           app ${ms(median(results.signIn))}  floor ${ms(f)}  ratio ${ratio(median(results.signIn), f)}`,
-);
-console.log(
-  `  remembered start, status tab   app ${ms(median(results.remembered))}  floor ${ms(f)}  ratio ${ratio(median(results.remembered), f)}`,
-);
+const med = (name, key = 'time') => median(rounds.map((r) => r[name][key]));
+// Medians of the per-round ratios: each round's sides ran side by side.
+const perRound = (a, b, key = 'time') => median(rounds.map((r) => r[a][key] / r[b][key]));
+console.log(`\nCold loads, CPU throttled 4x, ${RUNS} interleaved runs; medians, ratios per round:`);
+const line = (label, a, b, key = 'time') => {
+  const show = key === 'time' ? ms : kb;
+  console.log(
+    `  ${label.padEnd(40)} ${show(med(a, key)).padStart(10)}  vs ${b.padEnd(6)} ${show(med(b, key)).padStart(10)}  ratio ${perRound(a, b, key).toFixed(2)}x`,
+  );
+};
+line('bytes until the sign-in card', 'signIn', 'floor', 'bytes');
+line('sign-in card visible', 'signIn', 'floor');
+line('remembered start, status tab visible', 'remembered', 'shell');
+line('remembered start, status tab visible', 'remembered', 'floor');
+line('toolkit-only shell, status tab visible', 'shell', 'floor');

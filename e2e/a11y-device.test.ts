@@ -39,12 +39,15 @@ test.describe('accessibility of the device screens', () => {
 
   test('every card of the calibration wizard passes a scan', async ({ page }) => {
     await openStatus(page);
+    await connectKelo(page);
     await tabButton(page, 'Calibrar').click();
     for (const [i, title] of CARD_TITLES.entries()) {
       if (i > 0) await wizard(page).getByRole('button', { name: 'Siguiente' }).click();
       const card = wizard(page).locator('ion-card');
       await expect(card.getByText(title)).toBeVisible();
       await expect(card.locator('img')).toHaveJSProperty('complete', true);
+      // Scanned once the card has come in and takes taps, as the rider reads it.
+      await card.locator('ion-button').first().click({ trial: true });
       await expectNoSeriousViolations(page, 'app-calibrate');
       expect(await picturesWithoutAlt(wizard(page))).toEqual([]);
     }

@@ -1,7 +1,8 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectAlert } from './support/app';
-import { connectKelo, openStatus, written } from './support/device';
+import { connectKelo, openStatus, statusScreen, written } from './support/device';
+import { tabButton } from './support/shell';
 
 const CARDS = [
   ['Empieza la calibración de tu Kelo!', 'Empezar Calibracion'],
@@ -16,7 +17,7 @@ function wizard(page: Page) {
 }
 
 async function openWizard(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="calibrate"]').click();
+  await tabButton(page, 'Calibrar').click();
   await expect(page).toHaveURL(/\/tabs\/tabs\/calibrate$/);
 }
 
@@ -30,9 +31,24 @@ async function expectCard(page: Page, [title, alt]: readonly [string, string]): 
     .toBeGreaterThan(0);
 }
 
-async function next(page: Page): Promise<void> {
-  await wizard(page).getByRole('button', { name: 'Siguiente' }).click();
+function button(page: Page, name: string): Locator {
+  return wizard(page).getByRole('button', { name });
 }
+
+async function next(page: Page): Promise<void> {
+  await button(page, 'Siguiente').click();
+}
+
+/** Walks from card `from` to card `index`, one settled tap at a time. */
+async function walkTo(page: Page, index: number, from = 0): Promise<void> {
+  for (let i = from + 1; i <= index; i++) {
+    await next(page);
+    await expectCard(page, CARDS[i]);
+  }
+}
+
+const connectFirst = (page: Page) =>
+  page.locator('ion-alert').filter({ hasText: 'Kelo no está conectado' });
 
 test.describe('calibration wizard', () => {
   test('one pass sends 0x05, 0x07, 0x09 and "Calibrar de nuevo" sends them again', async ({
@@ -42,59 +58,154 @@ test.describe('calibration wizard', () => {
     await connectKelo(page);
     await openWizard(page);
     await expectCard(page, CARDS[0]);
-    for (const card of CARDS.slice(1)) {
-      await next(page);
-      await expectCard(page, card);
-    }
+    await walkTo(page, 4);
     await expect.poll(() => written(page)).toEqual([0x05, 0x07, 0x09]);
 
-    await wizard(page).getByRole('button', { name: 'Calibrar de nuevo' }).click();
+    await button(page, 'Calibrar de nuevo').click();
     await expectCard(page, CARDS[1]);
     await next(page);
     await next(page);
     await next(page);
+    await expectCard(page, CARDS[4]);
     await expect.poll(() => written(page)).toEqual([0x05, 0x07, 0x09, 0x05, 0x07, 0x09]);
 
-    await wizard(page).getByRole('button', { name: '¡Listo!' }).click();
+    await button(page, '¡Listo!').click();
     await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
     await openWizard(page);
     await expectCard(page, CARDS[4]);
     expect(await written(page)).toHaveLength(6);
   });
 
-  test('with no device connected every card is still reachable', async ({ page }) => {
+  test('with no device a position is not confirmed: nothing sent, card kept, a way to connect', async ({
+    page,
+  }) => {
     await openStatus(page);
     await openWizard(page);
-    for (const card of CARDS.slice(1)) {
+    await walkTo(page, 1);
+    for (let tap = 0; tap < 2; tap++) {
       await next(page);
-      await expectCard(page, card);
+      await expect(connectFirst(page)).toBeVisible();
+      await expectAlert(page, 'Conecta tu Kelo en la pestaña Estado Kelo');
+      await expectCard(page, CARDS[1]);
+      expect(await written(page)).toEqual([]);
+      if (tap === 0) {
+        await connectFirst(page).getByRole('button', { name: 'Cancelar' }).click();
+        await expect(connectFirst(page)).toHaveCount(0);
+      }
     }
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await written(page)).toEqual([]);
+    await connectFirst(page).getByRole('button', { name: 'Ir a Estado' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+    await expect(connectFirst(page)).toHaveCount(0);
+
+    // Connected now, the same card takes the position.
+    await connectKelo(page);
+    await openWizard(page);
+    await expectCard(page, CARDS[1]);
+    await next(page);
+    await expectCard(page, CARDS[2]);
+    await expect.poll(() => written(page)).toEqual([0x05]);
   });
 
-  test('each failed send shows its own alert and the wizard moves on', async ({ page }) => {
+  for (const [index, sentBefore] of [
+    [2, [0x05]],
+    [3, [0x05, 0x07]],
+  ] as const) {
+    test(`a link gone at "${CARDS[index][0]}" keeps that card and sends nothing`, async ({
+      page,
+    }) => {
+      await openStatus(page);
+      await connectKelo(page);
+      await openWizard(page);
+      await walkTo(page, index);
+      await tabButton(page, 'Estado Kelo').click();
+      await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
+      await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
+      await openWizard(page);
+      await next(page);
+      await expect(connectFirst(page)).toBeVisible();
+      await expectCard(page, CARDS[index]);
+      expect(await written(page)).toEqual(sentBefore);
+    });
+  }
+
+  test('a failed send shows its own alert and keeps the card for another try', async ({ page }) => {
     await openStatus(page);
+    await connectKelo(page);
     await page.evaluate(() => window.kelo!.device.writeFails('Not connected'));
     await openWizard(page);
-    await next(page);
-    for (const card of CARDS.slice(2)) {
+    await walkTo(page, 1);
+    for (let tap = 0; tap < 2; tap++) {
       await next(page);
       await expectAlert(page, 'Not connected');
-      await expectCard(page, card);
       await expect(page.locator('ion-alert')).toHaveCount(1);
+      await expectCard(page, CARDS[1]);
       await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
     }
+    await page.evaluate(() => window.kelo!.device.writeFails(null));
+    await walkTo(page, 4, 1);
+    await expect.poll(() => written(page)).toEqual([0x05, 0x07, 0x09]);
   });
 
   test('leaving in the middle and coming back shows the same card', async ({ page }) => {
     await openStatus(page);
+    await connectKelo(page);
     await openWizard(page);
-    await next(page);
-    await next(page);
-    await page.locator('ion-tab-button[tab="state"]').click();
+    await walkTo(page, 2);
+    await tabButton(page, 'Estado Kelo').click();
     await openWizard(page);
     await expectCard(page, CARDS[2]);
+    expect(await written(page)).toEqual([0x05]);
+  });
+});
+
+test.describe('calibration wizard under a finger', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** Two taps at the centre of `target`, about 100 ms apart, as a quick double tap lands. */
+  async function doubleTap(page: Page, target: Locator): Promise<void> {
+    // Only once the card has settled does its button take a tap.
+    await target.click({ trial: true });
+    const box = (await target.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(x, y);
+  }
+
+  test('a double tap on each card takes one step and sends at most its own byte', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    await openWizard(page);
+    const steps: [string, number, number[]][] = [
+      ['Siguiente', 1, []],
+      ['Siguiente', 2, [0x05]],
+      ['Siguiente', 3, [0x05, 0x07]],
+      ['Siguiente', 4, [0x05, 0x07, 0x09]],
+      ['Calibrar de nuevo', 1, [0x05, 0x07, 0x09]],
+    ];
+    for (const [name, card, sent] of steps) {
+      await doubleTap(page, button(page, name));
+      await expectCard(page, CARDS[card]);
+      // Past the card's settling, the second tap has had every chance to act.
+      await button(page, card === 4 ? '¡Listo!' : 'Siguiente').click({ trial: true });
+      await expectCard(page, CARDS[card]);
+      expect(await written(page)).toEqual(sent);
+    }
+  });
+
+  test('with no device a double tap opens one message and it stays up', async ({ page }) => {
+    await openStatus(page);
+    await openWizard(page);
+    await walkTo(page, 1);
+    await doubleTap(page, button(page, 'Siguiente'));
+    await expect(connectFirst(page)).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(connectFirst(page)).toBeVisible();
+    await expectCard(page, CARDS[1]);
+    expect(await written(page)).toEqual([]);
   });
 });

@@ -106,11 +106,13 @@ test.describe('device faults survived', () => {
     await wizard.getByRole('button', { name: 'Siguiente' }).click();
     await expect(errorAlert(page, 'Escritura rechazada')).toBeVisible();
     await acceptAlert(page);
-    await expect(wizard.getByText('Inclina la cabeza hacia la derecha')).toBeVisible();
+    // The position was not taken: the same card asks again.
+    await expect(wizard.getByText('Pon la cabeza en una posición normal')).toBeVisible();
 
     await page.evaluate(() => window.kelo!.device.writeFails(null));
     await wizard.getByRole('button', { name: 'Siguiente' }).click();
-    await expect.poll(() => written(page)).toEqual([0x07]);
+    await expect(wizard.getByText('Inclina la cabeza hacia la derecha')).toBeVisible();
+    await expect.poll(() => written(page)).toEqual([0x05]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

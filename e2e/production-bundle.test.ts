@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { signInWithEmail, startScreen } from './support/accounts';
+import { expectAlert, watchConsole } from './support/app';
 
 // Marks of the embedded world: the harness's members, the embedded backend's database and
 // demo rider, the simulated device's default pairing and the fault plan's operations.
@@ -41,5 +44,54 @@ test.describe('production bundle', () => {
     // The same marks are found where the harness belongs, so the check can fail.
     const testBuild = bundleText(process.env['E2E_DIST'] ?? 'dist/e2e/browser');
     expect(EMBEDDED_MARKS.filter((mark) => testBuild.includes(mark))).toEqual(EMBEDDED_MARKS);
+  });
+});
+
+/** Serves a built folder on a free port with the project's static server; returns its address. */
+async function serveBuild(dir: string): Promise<{ url: string; stop: () => void }> {
+  const server = spawn('node', ['scripts/serve.mjs', dir, '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    server.stdout.on('data', (chunk: Buffer) => {
+      const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(chunk.toString());
+      if (found) resolve(found[0]);
+    });
+  });
+  return { url, stop: () => server.kill() };
+}
+
+test.describe('production build in the browser', () => {
+  test.setTimeout(180_000);
+
+  test('starts on the sign-in screen and says once on the console that no backend is set up', async ({
+    page,
+  }) => {
+    const production = 'dist/kelo/browser';
+    if (!existsSync(join(production, 'index.html'))) {
+      execFileSync('npx', ['ng', 'build', '--progress=false'], { stdio: 'inherit' });
+    }
+    const server = await serveBuild(production);
+    try {
+      // Nothing leaves the machine: the backend's hosts fail as an offline phone's would.
+      await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+        route.abort('internetdisconnected'),
+      );
+      const errors = watchConsole(page);
+      await page.goto(server.url);
+      const start = startScreen(page);
+      await expect(start.locator('ion-card-title')).toHaveText('Iniciar Sesión');
+      const placeholder = expect.stringContaining('src/environments/backend-config.ts');
+      expect(errors).toEqual([placeholder]);
+
+      await signInWithEmail(page, 'rider@kelo.app', 'secret-123');
+      // The rider's message is the usual one; only the console says why, and only once.
+      await expectAlert(page, 'Error inicio de sesión');
+      const appErrors = errors.filter((text) => !text.startsWith('Failed to load resource'));
+      expect(appErrors).toEqual([placeholder]);
+    } finally {
+      server.stop();
+    }
   });
 });

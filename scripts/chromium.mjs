@@ -1,21 +1,68 @@
-// Finds Debian's Chromium: CHROMIUM_PATH, else the first chromium on PATH.
+// Finds the tests' Chromium on this machine; see chromium-search.mjs for the order.
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { createRequire } from 'node:module';
+import { delimiter, join, sep } from 'node:path';
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
+import { findChromium, missingChromiumMessage } from './chromium-search.mjs';
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function playwrightChromium() {
+  try {
+    // Loaded only when needed. Resolved from the project root, where every script runs:
+    // Playwright's config loader cannot take import.meta in a module the config imports.
+    const require = createRequire(join(process.cwd(), 'package.json'));
+    return require('@playwright/test').chromium.executablePath();
+  } catch {
+    return null;
+  }
+}
+
+const thisMachine = () => ({
+  env: process.env,
+  delimiter,
+  separator: sep,
+  isExecutable,
+  playwrightChromium,
+});
+
+/** The Chromium found, or null; looks only, installs nothing. */
+export function findThisChromium() {
+  return findChromium(thisMachine());
+}
+
+/** What to tell a developer who has no Chromium. */
+export function missingMessage() {
+  return missingChromiumMessage({ hasApt: spawnSync('apt-get', ['--version']).status === 0 });
+}
+
+/** The Chromium to launch; throws with the command to run when there is none. */
+export function chromiumPath() {
+  const found = findThisChromium();
+  if (!found) throw new Error(missingMessage());
+  return found.path;
+}
+
+/**
+ * Runs Playwright's installer for its Chromium. Offline it fails within seconds
+ * (the host does not resolve); a stalled connection gives up after 15 s of silence.
+ * Returns whether the installer succeeded.
+ */
+export function installPlaywrightChromium() {
+  const { status } = spawnSync('npx', ['playwright', 'install', 'chromium'], {
+    stdio: 'inherit',
+    env: { PLAYWRIGHT_DOWNLOAD_CONNECTION_TIMEOUT: '15000', ...process.env },
+    timeout: 15 * 60_000,
+  });
+  return status === 0;
 }
 
 /** Flags for a headless Chromium on a closed network. */

@@ -36,7 +36,7 @@ function fileFor(urlPath) {
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
 const gzipped = new Map();
 
-createServer((req, res) => {
+const server = createServer((req, res) => {
   const file = fileFor(req.url ?? '/');
   const headers = {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
@@ -50,4 +50,8 @@ createServer((req, res) => {
   }
   res.writeHead(200, headers);
   createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => console.log(`Serving ${root} at http://127.0.0.1:${port}/`));
+});
+// Port 0 takes a free one; the line names the port actually taken.
+server.listen(port, '127.0.0.1', () =>
+  console.log(`Serving ${root} at http://127.0.0.1:${server.address().port}/`),
+);

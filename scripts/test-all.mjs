@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
+import { findThisChromium, installPlaywrightChromium, missingMessage } from './chromium.mjs';
+
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
 
@@ -25,14 +27,40 @@ function playwrightCounts(file) {
   return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
 }
 
+/** The browser tests' Chromium: found, else Playwright's download, else null with a message. */
+function browserForTests() {
+  let found;
+  try {
+    found = findThisChromium();
+  } catch (err) {
+    return { path: null, problem: err.message };
+  }
+  if (!found) {
+    console.log("\nNo Chromium found; trying Playwright's installer.");
+    if (installPlaywrightChromium()) found = findThisChromium();
+  }
+  return found ? { path: found.path, problem: null } : { path: null, problem: missingMessage() };
+}
+
+const browser = browserForTests();
+if (browser.path) {
+  console.log(`Browser tests run in ${browser.path}`);
+  // The test workers take it as it is and look no further.
+  process.env.CHROMIUM_PATH = browser.path;
+}
+
 const unitStatus = run('npx', ['ng', 'test', '--watch=false', '--progress=false']);
 const unit = vitestCounts('test-results/unit.json') ?? { passed: 0, failed: 1 };
 
-const buildStatus = run('npx', ['ng', 'build', '--configuration', 'e2e', '--progress=false']);
 let e2e = { passed: 0, failed: 1 };
-if (buildStatus === 0) {
-  run('npx', ['playwright', 'test']);
-  e2e = playwrightCounts('test-results/e2e.json') ?? e2e;
+if (browser.path) {
+  const buildStatus = run('npx', ['ng', 'build', '--configuration', 'e2e', '--progress=false']);
+  if (buildStatus === 0) {
+    run('npx', ['playwright', 'test']);
+    e2e = playwrightCounts('test-results/e2e.json') ?? e2e;
+  }
+} else {
+  console.log(`\nBrowser tests not run.\n${browser.problem}`);
 }
 
 const passed = unit.passed + e2e.passed;

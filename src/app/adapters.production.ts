@@ -17,10 +17,12 @@ import { CapacitorEmailComposer } from './platform/email-composer/email-composer
 import { WebEmailComposer } from './platform/email-composer/email-composer.web';
 import { FacebookLogin } from './platform/facebook-login/facebook-login';
 import { CapacitorFacebookLogin } from './platform/facebook-login/facebook-login.capacitor';
+import { provideBackendConfigCheck } from './platform/firebase-sdk/backend-config-check';
 import { FIREBASE_SETTINGS, FirebaseSdk } from './platform/firebase-sdk/firebase-sdk';
 import { KeyValueStorage } from './platform/key-value-storage/key-value-storage';
 import { PreferencesStorage } from './platform/key-value-storage/key-value-storage.preferences';
 import { LinkOpener } from './platform/link-opener/link-opener';
+import { CapacitorBrowserLinkOpener } from './platform/link-opener/link-opener.capacitor-browser';
 import { WindowLinkOpener } from './platform/link-opener/link-opener.window';
 import { LocalNotifier } from './platform/local-notifier/local-notifier';
 import { CapacitorLocalNotifier } from './platform/local-notifier/local-notifier.capacitor';
@@ -28,15 +30,19 @@ import { CapacitorLocalNotifier } from './platform/local-notifier/local-notifier
 // The same production build runs as the Android app and as a web page.
 const onPhone = Capacitor.isNativePlatform();
 
-/** Production: Firebase Auth and Firestore, the phone's plugins; `tel:` and `mailto:` on the web. */
+/**
+ * Production: Firebase Auth and Firestore, the phone's plugins; `tel:`, `mailto:` and
+ * `window.open` on the web.
+ */
 export const adapterProviders: (Provider | EnvironmentProviders)[] = [
   ...capacitorShellProviders,
   { provide: KeyValueStorage, useClass: PreferencesStorage },
-  { provide: LinkOpener, useClass: WindowLinkOpener },
+  { provide: LinkOpener, useClass: onPhone ? CapacitorBrowserLinkOpener : WindowLinkOpener },
   { provide: BluetoothSerial, useClass: CordovaBluetoothSerial },
   { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
   { provide: FIREBASE_SETTINGS, useValue: { config: environment.backendConfig } },
   FirebaseSdk,
+  provideBackendConfigCheck(),
   { provide: AuthBackend, useClass: FirebaseAuthBackend },
   { provide: DocumentDatabase, useClass: FirebaseDocumentDatabase },
   { provide: FacebookLogin, useClass: CapacitorFacebookLogin },

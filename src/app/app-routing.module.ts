@@ -2,15 +2,18 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
-import { StartPageModule } from './start/start.module';
 
 /**
  * The navigation map. No catch-all: a path outside it is refused.
- * The sign-in screen is the first screen, so it ships in the initial bundle;
- * every other screen loads when first needed and is preloaded after start.
+ * Every screen loads when first needed, the first one as soon as the start has
+ * chosen it, and the rest are preloaded once the first screen shows.
  */
 const routes: Routes = [
-  { path: '', pathMatch: 'full', loadChildren: () => StartPageModule },
+  {
+    path: '',
+    pathMatch: 'full',
+    loadChildren: () => import('./start/start.module').then((m) => m.StartPageModule),
+  },
   {
     path: 'signup',
     loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule),
@@ -49,7 +52,7 @@ export const START_PATHS = { remembered: '/tabs/tabs/state', signIn: '/' } as co
 
 /**
  * Starts fetching the tab shell and its first tab, for a start that will go there
- * (a remembered session), while the first screen is still being drawn.
+ * (a remembered session), beside the router's own resolution of the path.
  */
 export function prefetchShell(): Promise<unknown> {
   return Promise.all([import('./tabs/tabs.module'), import('./state/state.module')]);

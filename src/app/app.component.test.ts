@@ -8,6 +8,7 @@ import { PlatformLifecycle } from './platform/platform-lifecycle/platform-lifecy
 import { SplashScreenControl } from './platform/splash-screen-control/splash-screen-control';
 import { StatusBarStyle } from './platform/status-bar-style/status-bar-style';
 import { StartUpTasks } from './start-up-tasks';
+import { settle } from './testing/async.test-support';
 
 type Stored = { kind: 'record'; value: unknown } | { kind: 'missing' } | { kind: 'broken' };
 
@@ -49,7 +50,7 @@ function setUp(stored: Stored, android = false) {
         provide: StartUpTasks,
         useValue: {
           prefetchShell: () => calls.push('prefetch shell'),
-          watchBatteryOnceIdle: () => calls.push('watch battery'),
+          afterFirstScreen: () => calls.push('after first screen'),
         },
       },
       {
@@ -64,8 +65,6 @@ function setUp(stored: Stored, android = false) {
   TestBed.runInInjectionContext(() => new AppComponent());
   return { calls, ready };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AppComponent start-up', () => {
   it.each([
@@ -105,7 +104,7 @@ describe('AppComponent start-up', () => {
       'wait ready',
       'prefetch shell',
       'navigate /tabs/tabs/state (replace)',
-      'watch battery',
+      'after first screen',
     ]);
   });
 

@@ -47,7 +47,7 @@ export class AppComponent {
       const path = marker ? START_PATHS.remembered : START_PATHS.signIn;
       void this.nav
         .navigateRoot(path, { animated: false, replaceUrl: true })
-        .then(() => this.tasks.watchBatteryOnceIdle());
+        .then(() => this.tasks.afterFirstScreen());
     });
   }
 

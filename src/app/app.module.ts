@@ -4,11 +4,11 @@ import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideIonic } from './ionic.providers';
 import { PathSerializer } from './path-serializer';
 // The production build swaps this file for adapters.production.ts (angular.json).
 import { adapterProviders } from './adapters.embedded';
@@ -18,7 +18,7 @@ import { adapterProviders } from './adapters.embedded';
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ animated: environment.animated }),
+    provideIonic({ animated: environment.animated }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: PathSerializer },
     ...adapterProviders,

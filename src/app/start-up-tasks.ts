@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { whenIdleAfterPaint } from './after-first-screen-preloading';
 import { prefetchShell } from './app-routing.module';
+import { LazyOverlays } from './shared/lazy-overlays';
 
 /** Work a start sets going beside its first screen. */
 @Injectable({ providedIn: 'root' })
@@ -14,12 +15,15 @@ export class StartUpTasks {
   }
 
   /**
-   * Battery warnings run for the whole app, whichever screen shows; they start once the
-   * first screen is on the glass, so the device code stays out of the first load.
+   * Once the first screen is on the glass: the overlays its first tap needs, and the
+   * battery warnings, which run for the whole app whichever screen shows.
    */
-  watchBatteryOnceIdle(): void {
+  afterFirstScreen(): void {
     void whenIdleAfterPaint()
-      .then(() => import('./services/device-battery-warnings'))
+      .then(() => {
+        this.injector.get(LazyOverlays).preload();
+        return import('./services/device-battery-warnings');
+      })
       .then(({ DeviceBatteryWarnings }) => this.injector.get(DeviceBatteryWarnings).start())
       .catch((error) => console.warn('battery warnings not started', error));
   }

@@ -2,7 +2,9 @@ import { BackendConfig } from './environment.model';
 
 /**
  * The deployer's own backend project. Replace these values with the ones of
- * your Firebase project (Project settings, "Your apps", web app).
+ * your Firebase project (Project settings, "Your apps", web app). The shipped
+ * `demo-` project is a placeholder: the production build says so on the console
+ * at start, and every backend action fails until it is replaced.
  */
 export const backendConfig: BackendConfig = {
   apiKey: 'AIzaSyD-kelo-demo-project-key-000000000',

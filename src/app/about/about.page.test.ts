@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { contactConfig } from '../../environments/contact-config';
 import { Dialer } from '../platform/dialer/dialer';
 import { EmailComposer, EmailDraft } from '../platform/email-composer/email-composer';
 import { LinkOpener } from '../platform/link-opener/link-opener';
+import { settle } from '../testing/async.test-support';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 import { AboutPage } from './about.page';
 import { whatsappLink } from './contact-links';
 
@@ -33,6 +33,11 @@ interface Seams {
 function setUp(seams: Seams = {}) {
   const calls: string[] = [];
   const drafts: EmailDraft[] = [];
+  const overlays = new OverlayRecorder(({ kind, step, options }) => {
+    if (step !== 'create') return;
+    if (kind === 'alert') calls.push(`alert ${options.header}: ${options.subHeader}`);
+    if (kind === 'toast') calls.push(`toast ${options.message}`);
+  });
   TestBed.configureTestingModule({
     providers: [
       {
@@ -67,31 +72,12 @@ function setUp(seams: Seams = {}) {
           },
         },
       },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: { header: string; subHeader: string }) => {
-            calls.push(`alert ${options.header}: ${options.subHeader}`);
-            return { present: async () => undefined };
-          },
-        },
-      },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (options: { message: string }) => {
-            calls.push(`toast ${options.message}`);
-            return { present: async () => undefined };
-          },
-        },
-      },
+      ...overlays.providers(),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new AboutPage());
   return { page, calls, drafts };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AboutPage', () => {
   it.each([

@@ -1,12 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { contactConfig } from '../../environments/contact-config';
 import { Dialer } from '../platform/dialer/dialer';
 import { EmailComposer } from '../platform/email-composer/email-composer';
 import { LinkOpener } from '../platform/link-opener/link-opener';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 import { AboutPage } from './about.page';
 
 describe('AboutPage view', () => {
@@ -19,8 +18,7 @@ describe('AboutPage view', () => {
         { provide: Dialer, useValue: {} },
         { provide: EmailComposer, useValue: {} },
         { provide: LinkOpener, useValue: { open: async (url: string) => void opened.push(url) } },
-        { provide: AlertController, useValue: {} },
-        { provide: ToastController, useValue: {} },
+        ...new OverlayRecorder().providers(),
       ],
     });
     const fixture = TestBed.createComponent(AboutPage);

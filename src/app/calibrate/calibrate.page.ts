@@ -1,12 +1,21 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { BtServiceService } from '../services/bt-service.service';
+import { presentConnectFirst } from '../shared/link-required';
+import { TapGuard } from '../shared/tap-guard';
 
 /** Calibration commands, one byte each, sent as the rider confirms a position. */
 export const CENTRE_COMMAND = 0x05;
 export const RIGHT_TILT_COMMAND = 0x07;
 export const LEFT_TILT_COMMAND = 0x09;
+
+/**
+ * How long after a tap the card's buttons take no other tap: a little past the new card's
+ * entrance, so the second tap of a quick double tap does not land on the next card's button.
+ */
+export const CARD_SETTLE_MS = 400;
 
 @Component({
   selector: 'app-calibrate',
@@ -17,6 +26,9 @@ export const LEFT_TILT_COMMAND = 0x09;
 export class CalibratePage {
   protected readonly Bluetooth = inject(BtServiceService);
   private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly taps = new TapGuard();
 
   isStartCali = true;
   isCenter = false;
@@ -24,37 +36,73 @@ export class CalibratePage {
   isLeft = false;
   isFinished = false;
 
-  startCalibration(): void {
-    this.isStartCali = false;
-    this.isCenter = true;
+  /** While a tap's work runs and its card settles, the cards let taps through to nothing. */
+  get settling(): boolean {
+    return this.taps.busy;
   }
 
-  // Each step shows the next card first; the send's outcome never holds it back.
-  isCenterCalibrated(): void {
-    this.isCenter = false;
-    this.isRight = true;
-    this.Bluetooth.sendByte(CENTRE_COMMAND);
+  startCalibration(): Promise<void> {
+    return this.tap(() => {
+      this.isStartCali = false;
+      this.isCenter = true;
+    });
   }
 
-  isRightCalibrated(): void {
-    this.isRight = false;
-    this.isLeft = true;
-    this.Bluetooth.sendByte(RIGHT_TILT_COMMAND);
+  isCenterCalibrated(): Promise<void> {
+    return this.confirm(CENTRE_COMMAND, () => {
+      this.isCenter = false;
+      this.isRight = true;
+    });
   }
 
-  isLeftCalibrated(): void {
-    this.isLeft = false;
-    this.isFinished = true;
-    this.Bluetooth.sendByte(LEFT_TILT_COMMAND);
+  isRightCalibrated(): Promise<void> {
+    return this.confirm(RIGHT_TILT_COMMAND, () => {
+      this.isRight = false;
+      this.isLeft = true;
+    });
   }
 
-  calibrateAgain(): void {
-    this.isFinished = false;
-    this.isCenter = true;
+  isLeftCalibrated(): Promise<void> {
+    return this.confirm(LEFT_TILT_COMMAND, () => {
+      this.isLeft = false;
+      this.isFinished = true;
+    });
   }
 
-  goHome(): void {
+  calibrateAgain(): Promise<void> {
+    return this.tap(() => {
+      this.isFinished = false;
+      this.isCenter = true;
+    });
+  }
+
+  goHome(): Promise<void> {
     // The wizard stays alive in its tab, still on the last card.
-    void this.router.navigateByUrl('/tabs/');
+    return this.tap(() => void this.router.navigateByUrl('/tabs/'));
+  }
+
+  /** Sends while the head is still held; the card changes only once the device has the byte. */
+  private confirm(command: number, advance: () => void): Promise<void> {
+    return this.tap(async () => {
+      if (!this.Bluetooth.linkUp) {
+        await presentConnectFirst(this.alerts, this.router);
+        return;
+      }
+      // A failed write is reported by the device service; the card stays for another try.
+      if (await this.Bluetooth.sendByte(command)) advance();
+    });
+  }
+
+  /** One tap at a time; the guard holds until the card the tap led to has settled. */
+  private async tap(work: () => void | Promise<void>): Promise<void> {
+    await this.taps.run(async () => {
+      try {
+        await work();
+      } finally {
+        this.changes.markForCheck();
+        await new Promise((resolve) => setTimeout(resolve, CARD_SETTLE_MS));
+      }
+    });
+    this.changes.markForCheck();
   }
 }

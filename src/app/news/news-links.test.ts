@@ -1,7 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import fc from 'fast-check';
 import { BehaviorSubject } from 'rxjs';
 
@@ -9,11 +7,10 @@ import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
 import { NewsPage } from './news.page';
 import { webLink } from '../shared/web-link';
+import { settle } from '../testing/async.test-support';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 
 const MISSING = Symbol('missing');
-const overlay = {
-  create: async () => ({ present: async () => undefined, dismiss: async () => undefined }),
-};
 
 /** Renders the news screen with one card holding `urlExt`, taps it and returns what reached the opener. */
 async function tapCardWith(urlExt: unknown): Promise<string[]> {
@@ -28,19 +25,18 @@ async function tapCardWith(urlExt: unknown): Promise<string[]> {
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       { provide: NewsFireService, useValue: { getNews: () => new BehaviorSubject([item]) } },
-      { provide: LoadingController, useValue: overlay },
-      { provide: AlertController, useValue: overlay },
+      ...new OverlayRecorder().providers(),
       { provide: LinkOpener, useValue: { open: async (url: string) => void opened.push(url) } },
     ],
   });
   const fixture = TestBed.createComponent(NewsPage);
   fixture.detectChanges();
-  await new Promise((resolve) => setTimeout(resolve));
+  await settle();
   await fixture.whenStable();
   const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-card');
   expect(card).not.toBeNull();
   card?.click();
-  await new Promise((resolve) => setTimeout(resolve));
+  await settle();
   return opened;
 }
 

@@ -1,74 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { Observable, Subject } from 'rxjs';
+import { ComponentFixture } from '@angular/core/testing';
 
-import { LinkOpener } from '../platform/link-opener/link-opener';
-import { NewsFireService, NewsItem } from '../services/news-fire.service';
+import { NewsItem } from '../services/news-fire.service';
+import { settle } from '../testing/async.test-support';
+import { setUpNews as setUp } from '../testing/news-screen.test-support';
 import { NewsPage } from './news.page';
-
-function setUp(options: { slowIndicator?: boolean } = {}) {
-  const calls: string[] = [];
-  const stream = new Subject<NewsItem[]>();
-  let listeners = 0;
-  let showIndicator = () => undefined as void;
-  const news = new Observable<NewsItem[]>((subscriber) => {
-    listeners++;
-    calls.push('listen');
-    const subscription = stream.subscribe(subscriber);
-    return () => {
-      listeners--;
-      subscription.unsubscribe();
-    };
-  });
-  TestBed.configureTestingModule({
-    declarations: [NewsPage],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
-    providers: [
-      { provide: NewsFireService, useValue: { getNews: () => news } },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: async ({ message }: { message: string }) => {
-            calls.push(`loading ${message}`);
-            return {
-              present: () =>
-                options.slowIndicator
-                  ? new Promise<void>((resolve) => (showIndicator = resolve))
-                  : Promise.resolve(),
-              dismiss: async () => void calls.push('dismiss'),
-            };
-          },
-        },
-      },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async ({ subHeader }: { subHeader: string }) => {
-            calls.push(`alert ${subHeader}`);
-            return { present: async () => undefined };
-          },
-        },
-      },
-      {
-        provide: LinkOpener,
-        useValue: { open: async (url: string) => void calls.push(`open ${url}`) },
-      },
-    ],
-  });
-  const fixture = TestBed.createComponent(NewsPage);
-  fixture.detectChanges();
-  return {
-    fixture,
-    calls,
-    stream,
-    listeners: () => listeners,
-    showIndicator: () => showIndicator(),
-  };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 async function shown(fixture: ComponentFixture<NewsPage>): Promise<string[][]> {
   await fixture.whenStable();
@@ -155,24 +90,6 @@ describe('NewsPage', () => {
     expect(calls.slice(2)).toEqual(['dismiss', 'alert No se pudieron cargar las noticias.']);
     expect(await shown(fixture)).toEqual([['T1', 'D1', 'C1']]);
     error.mockRestore();
-  });
-
-  it('stops listening when destroyed', async () => {
-    const { fixture, listeners } = setUp();
-    await settle();
-    expect(listeners()).toBe(1);
-    fixture.destroy();
-    expect(listeners()).toBe(0);
-  });
-
-  it('takes the indicator down when the screen goes away before it was up', async () => {
-    const { fixture, calls, showIndicator, listeners } = setUp({ slowIndicator: true });
-    await settle();
-    fixture.destroy();
-    showIndicator();
-    await settle();
-    expect(calls).toEqual(['loading Espere, por favor...', 'dismiss']);
-    expect(listeners()).toBe(0);
   });
 
   it.each([

@@ -1,10 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { ComponentFixture } from '@angular/core/testing';
 
-import { AuthAccount } from '../platform/auth-backend/auth-backend';
-import { AuthService, UserDocument } from '../services/auth.service';
+import { UserDocument } from '../services/auth.service';
+import { settle } from '../testing/async.test-support';
+import {
+  profileAccount as account,
+  setUpProfile as setUp,
+} from '../testing/profile-screen.test-support';
 import { ProfilePage } from './profile.page';
 
 const rider: UserDocument = {
@@ -18,65 +19,6 @@ const rider: UserDocument = {
   country: 'Colombia',
   city: 'Medellín',
 };
-const account: AuthAccount = {
-  uid: 'u1',
-  email: 'rider@kelo.app',
-  displayName: null,
-  photoURL: null,
-};
-
-function setUp(signedIn: AuthAccount | null = account, slowIndicator = false) {
-  let showIndicator = (): void => undefined;
-  const calls: string[] = [];
-  let docs = new Subject<UserDocument | null>();
-  let listeners = 0;
-  const userData = () =>
-    new Observable<UserDocument | null>((subscriber) => {
-      listeners++;
-      calls.push('listen');
-      const subscription = docs.subscribe(subscriber);
-      return () => {
-        listeners--;
-        subscription.unsubscribe();
-      };
-    });
-  const accounts = new BehaviorSubject<AuthAccount | null>(signedIn);
-  TestBed.configureTestingModule({
-    declarations: [ProfilePage],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
-    providers: [
-      { provide: AuthService, useValue: { userData, userState: () => accounts } },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: async ({ message }: { message: string }) => {
-            calls.push(`loading ${message}`);
-            return {
-              present: () =>
-                slowIndicator
-                  ? new Promise<void>((resolve) => (showIndicator = resolve))
-                  : Promise.resolve(),
-              dismiss: async () => void calls.push('dismiss'),
-            };
-          },
-        },
-      },
-    ],
-  });
-  const fixture = TestBed.createComponent(ProfilePage);
-  fixture.detectChanges();
-  return {
-    fixture,
-    calls,
-    docs: () => docs,
-    renewDocs: () => (docs = new Subject()),
-    accounts,
-    listeners: () => listeners,
-    showIndicator: () => showIndicator(),
-  };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 async function view(fixture: ComponentFixture<ProfilePage>) {
   await fixture.whenStable();
@@ -210,23 +152,5 @@ describe('ProfilePage', () => {
     expect((await view(fixture)).name).toBe('Rider Demo');
     expect(calls.slice(3)).toEqual(['loading Cargando datos de usuario...', 'listen', 'dismiss']);
     error.mockRestore();
-  });
-
-  it('stops listening when destroyed', async () => {
-    const { fixture, listeners } = setUp();
-    await settle();
-    expect(listeners()).toBe(1);
-    fixture.destroy();
-    expect(listeners()).toBe(0);
-  });
-
-  it('takes the indicator down when the screen goes away before it was up', async () => {
-    const { fixture, calls, showIndicator, listeners } = setUp(account, true);
-    await settle();
-    fixture.destroy();
-    showIndicator();
-    await settle();
-    expect(calls).toEqual(['loading Cargando datos de usuario...', 'dismiss']);
-    expect(listeners()).toBe(0);
   });
 });

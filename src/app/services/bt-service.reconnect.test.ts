@@ -1,16 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import fc from 'fast-check';
 import { tap } from 'rxjs';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-kelo';
 import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService, LinkEvent, RECONNECT_DELAYS_MS } from './bt-service.service';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 import { HandLink } from './device-test-link.test-support';
 
 const KELO = KELO_DEVICE.address;
-const quiet = { create: async () => ({ present: async () => undefined }) };
 
 function withLink<T extends BluetoothSerial>(link: T | (new () => T)) {
   TestBed.configureTestingModule({
@@ -18,8 +16,7 @@ function withLink<T extends BluetoothSerial>(link: T | (new () => T)) {
       typeof link === 'function'
         ? [link, { provide: BluetoothSerial, useExisting: link }]
         : { provide: BluetoothSerial, useValue: link },
-      { provide: AlertController, useValue: quiet },
-      { provide: ToastController, useValue: quiet },
+      ...new OverlayRecorder().providers(),
     ],
   });
   const service = TestBed.inject(BtServiceService);
@@ -47,9 +44,10 @@ describe('BtServiceService link supervision', () => {
   }
 
   it('tells of a loss and reconnects quietly with growing pauses until the device is back', async () => {
-    const { link, events } = await connectedHand();
+    const { link, service, events } = await connectedHand();
     link.latest().observer.error('Device connection was lost');
     expect(events).toEqual(['lost']);
+    expect(service.linkUp).toBe(false);
     const pauses: number[] = [];
     for (let attempt = 0; attempt < 6; attempt++) {
       const before = link.attempts.length;
@@ -64,6 +62,7 @@ describe('BtServiceService link supervision', () => {
     expect(pauses).toEqual([...RECONNECT_DELAYS_MS, 30000]);
     link.latest().observer.next();
     expect(events).toEqual(['lost', 'restored']);
+    expect(service.linkUp).toBe(true);
     expect(link.receptions).toHaveLength(1);
     expect(link.attempts.every((a) => a.address === KELO)).toBe(true);
   });

@@ -1,40 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService } from './bt-service.service';
+import { settle } from '../testing/async.test-support';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 import { HandLink } from './device-test-link.test-support';
 
 const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp() {
   const link = new HandLink();
   const alerts: string[] = [];
   const toasts: string[] = [];
+  const overlays = new OverlayRecorder(({ kind, step, options }) => {
+    if (step !== 'create') return;
+    if (kind === 'alert') alerts.push(`${options.header}: ${options.subHeader}`);
+    if (kind === 'toast') toasts.push(`${options.message} (${options.duration})`);
+  });
   TestBed.configureTestingModule({
-    providers: [
-      { provide: BluetoothSerial, useValue: link },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: { header: string; subHeader: string }) => {
-            alerts.push(`${options.header}: ${options.subHeader}`);
-            return { present: async () => undefined };
-          },
-        },
-      },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (options: { message: string; duration: number }) => {
-            toasts.push(`${options.message} (${options.duration})`);
-            return { present: async () => undefined };
-          },
-        },
-      },
-    ],
+    providers: [{ provide: BluetoothSerial, useValue: link }, ...overlays.providers()],
   });
   const service = TestBed.inject(BtServiceService);
   const published: string[] = [];
@@ -194,25 +178,87 @@ describe('BtServiceService', () => {
     });
   });
 
-  describe('writes', () => {
+  describe('writes and the link state', () => {
+    type Setup = ReturnType<typeof setUp>;
+    async function up({ link, service }: Setup): Promise<void> {
+      const outcome = service.connect(KELO.address);
+      link.latest().observer.next();
+      await outcome;
+    }
+
+    it.each([
+      ['before any connect', async () => undefined, false],
+      [
+        'while a connect is under way',
+        async (s: Setup) => void s.service.connect(KELO.address),
+        false,
+      ],
+      ['once connected', up, true],
+      [
+        'after the link was lost',
+        async (s: Setup) => {
+          await up(s);
+          s.link.latest().observer.error('Device connection was lost');
+        },
+        false,
+      ],
+      [
+        'after the link closed by itself',
+        async (s: Setup) => {
+          await up(s);
+          s.link.latest().observer.complete();
+        },
+        false,
+      ],
+      [
+        'after the rider disconnected',
+        async (s: Setup) => {
+          await up(s);
+          s.service.deviceDisconnected();
+        },
+        false,
+      ],
+      [
+        'after a failed connect to another device',
+        async (s: Setup) => {
+          await up(s);
+          const outcome = s.service.connect('00:00');
+          s.link.latest().observer.error('Unable to connect');
+          await outcome;
+        },
+        false,
+      ],
+    ])('%s: the link is up %s and a byte is written only then', async (_name, reach, linked) => {
+      const setup = setUp();
+      await reach(setup);
+      expect(setup.service.linkUp).toBe(linked);
+      const before = setup.link.calls.length;
+      expect(await setup.service.sendByte(0x05)).toBe(linked);
+      expect(setup.link.calls.slice(before)).toEqual(linked ? ['write [5]'] : []);
+      expect(setup.alerts).toEqual([]);
+    });
+
     it.each([
       ['a byte', (s: BtServiceService) => s.sendByte(0x05), 'write [5]'],
       ['a text', (s: BtServiceService) => s.sendString('hola'), 'write "hola"'],
-    ])('hands %s to the link', async (_name, send, call) => {
-      const { link, service, alerts } = setUp();
-      send(service);
-      await settle();
-      expect(link.calls).toEqual([call]);
-      expect(alerts).toEqual([]);
+    ])('hands %s to the link and completes true', async (_name, send, call) => {
+      const setup = setUp();
+      await up(setup);
+      expect(await send(setup.service)).toBe(true);
+      expect(setup.link.calls.at(-1)).toEqual(call);
+      expect(setup.alerts).toEqual([]);
     });
 
-    it('shows the link failure text of a failed write', async () => {
-      const { link, service, alerts } = setUp();
-      link.writeError = 'Not connected';
-      service.sendByte(0x07);
-      service.sendByte(0x09);
-      await settle();
-      expect(alerts).toEqual(['Atención: Not connected', 'Atención: Not connected']);
+    it('shows the link failure text of each failed write and completes false', async () => {
+      const setup = setUp();
+      await up(setup);
+      setup.link.writeError = 'Not connected';
+      const outcomes = await Promise.all([
+        setup.service.sendByte(0x07),
+        setup.service.sendString('hola'),
+      ]);
+      expect(outcomes).toEqual([false, false]);
+      expect(setup.alerts).toEqual(['Atención: Not connected', 'Atención: Not connected']);
     });
   });
 

@@ -42,6 +42,7 @@ export class BtServiceService {
 
   private connection: Subscription | undefined;
   private reception: Subscription | undefined;
+  private linked = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -52,6 +53,11 @@ export class BtServiceService {
       this.lines.complete();
       this.events.complete();
     });
+  }
+
+  /** Whether the link to the device is up now: false before a connect, after a loss and after a disconnect. */
+  get linkUp(): boolean {
+    return this.linked;
   }
 
   /** Lists when Bluetooth is on; otherwise asks to switch it on. */
@@ -114,12 +120,14 @@ export class BtServiceService {
         next: () => {
           if (up) return;
           up = true;
+          this.linked = true;
           this.deviceConnected();
           settle(true);
         },
         error: () => {
           if (this.connection === connection) this.connection = undefined;
           if (up) {
+            this.linked = false;
             this.events.next('lost');
             this.reconnect(address, 0);
           } else {
@@ -128,6 +136,7 @@ export class BtServiceService {
         },
         complete: () => {
           if (this.connection === connection) this.connection = undefined;
+          if (up) this.linked = false;
           if (!up) settle(false);
         },
       });
@@ -159,6 +168,7 @@ export class BtServiceService {
   private closeConnection(): void {
     const connection = this.connection;
     this.connection = undefined;
+    this.linked = false;
     connection?.unsubscribe();
   }
 
@@ -182,12 +192,14 @@ export class BtServiceService {
     this.lines.next(data);
   }
 
-  sendByte(value: number): void {
-    this.write(Uint8Array.of(value));
+  /** True once the byte is handed over; false when no link is up (nothing is written) or the write failed. */
+  sendByte(value: number): Promise<boolean> {
+    return this.write(Uint8Array.of(value));
   }
 
-  sendString(text: string): void {
-    this.write(text);
+  /** As sendByte, for a text. */
+  sendString(text: string): Promise<boolean> {
+    return this.write(text);
   }
 
   showError(message: string): void {
@@ -198,7 +210,15 @@ export class BtServiceService {
     void presentToast(this.toasts, message);
   }
 
-  private write(data: Uint8Array | string): void {
-    this.link.write(data).catch((error: unknown) => this.showError(failureText(error)));
+  private write(data: Uint8Array | string): Promise<boolean> {
+    // Without a link the bytes would be dropped unseen: the caller tells the rider to connect.
+    if (!this.linked) return Promise.resolve(false);
+    return this.link.write(data).then(
+      () => true,
+      (error: unknown) => {
+        this.showError(failureText(error));
+        return false;
+      },
+    );
   }
 }

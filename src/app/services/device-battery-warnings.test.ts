@@ -1,20 +1,23 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
 
 import { KeyValueStorage, MissingKeyError } from '../platform/key-value-storage/key-value-storage';
 import { LocalNotifier } from '../platform/local-notifier/local-notifier';
+import { settle } from '../testing/async.test-support';
+import { FakeDeviceService } from '../testing/device-service.test-support';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 import { BtServiceService } from './bt-service.service';
 import { DeviceBatteryWarnings, WARNINGS_KEY } from './device-battery-warnings';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 function setUp(stored: Map<string, unknown>) {
-  const lines = new Subject<string>();
+  const device = new FakeDeviceService();
   const shown: string[] = [];
+  const overlays = new OverlayRecorder((event) => {
+    if (event.kind === 'toast' && event.step === 'create')
+      shown.push(`toast ${event.options.message}`);
+  });
   TestBed.configureTestingModule({
     providers: [
-      { provide: BtServiceService, useValue: { batLevelObserver: lines } },
+      { provide: BtServiceService, useValue: device },
       {
         provide: KeyValueStorage,
         useValue: {
@@ -33,19 +36,11 @@ function setUp(stored: Map<string, unknown>) {
             void shown.push(`notify ${title}: ${body}`),
         },
       },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (o: { message: string }) => (
-            shown.push(`toast ${o.message}`),
-            { present: async () => undefined }
-          ),
-        },
-      },
+      ...overlays.providers(),
     ],
   });
   TestBed.inject(DeviceBatteryWarnings).start();
-  return { lines, shown };
+  return { lines: device.lines, shown };
 }
 
 describe('DeviceBatteryWarnings', () => {

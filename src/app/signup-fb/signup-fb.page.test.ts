@@ -1,42 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
 
-import { AuthAccount } from '../platform/auth-backend/auth-backend';
-import { AuthService } from '../services/auth.service';
 import { RequiredField } from '../shared/registration-form/registration-page';
-import { ScreenWorld } from '../shared/registration-form/screen-fakes.test-support';
-import { SignupFbPage } from './signup-fb.page';
-
-const account: AuthAccount = {
-  uid: 'fb-1',
-  email: 'ana@kelo.app',
-  displayName: 'Ana FB',
-  photoURL: 'https://pics/ana.jpg',
-};
-const typed = {
-  gender: 'male',
-  vehicleType: 'bicycle',
-  birthday: '1990-05-12',
-  country: 'Chile',
-  city: 'Santiago',
-};
-
-function setUp(
-  first: AuthAccount | null = account,
-  updateUserData: AuthService['updateUserData'] = async () => undefined,
-) {
-  const world = new ScreenWorld();
-  const accounts = new BehaviorSubject<AuthAccount | null>(first);
-  const auth = { userState: () => accounts.asObservable(), updateUserData: vi.fn(updateUserData) };
-  TestBed.configureTestingModule({
-    providers: [...world.providers(), { provide: AuthService, useValue: auth }],
-  });
-  const page = TestBed.runInInjectionContext(() => new SignupFbPage());
-  page.ngOnInit();
-  Object.assign(page.user, typed);
-  page.tycAccepted = true;
-  return { page, world, accounts, updateUserData: auth.updateUserData };
-}
+import {
+  fbAccount as account,
+  fbTyped as typed,
+  setUpSignupFb as setUp,
+} from '../testing/registration-screens.test-support';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -75,24 +44,6 @@ describe('SignupFbPage', () => {
     await page.register();
     expect(world.seen()).toEqual(['alert Por favor complete el formulario.']);
     expect(updateUserData).not.toHaveBeenCalled();
-  });
-
-  it('needs no password and writes the document of the signed-in account', async () => {
-    const { page, world, updateUserData } = setUp();
-    await page.register();
-
-    expect(page.user.password).toBe('');
-    expect(updateUserData).toHaveBeenCalledWith(page.user, 'fb-1');
-    expect(world.seen().slice(0, 3)).toEqual([
-      'loading Espere, por favor...',
-      'dismiss loading',
-      'write userLogged',
-    ]);
-    expect(world.seen().slice(3).sort()).toEqual([
-      'navigate /tabs/',
-      'toast ¡Usuario creado correctamente! 2000',
-    ]);
-    expect(world.stored.get('userLogged')).toEqual({ user: null });
   });
 
   it.each([

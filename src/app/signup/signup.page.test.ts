@@ -1,32 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-
-import { AuthService } from '../services/auth.service';
 import { RequiredField } from '../shared/registration-form/registration-page';
-import { ScreenWorld } from '../shared/registration-form/screen-fakes.test-support';
-import { SignupPage } from './signup.page';
-
-const filled = {
-  displayName: 'Ana Pérez',
-  email: 'ana@kelo.app',
-  password: 'secret1',
-  gender: 'famale',
-  vehicleType: 'scooter',
-  birthday: '1990-05-12',
-  country: 'Chile',
-  city: 'Santiago',
-};
-
-function setUp(onRegister: AuthService['onRegister'] = async () => undefined) {
-  const world = new ScreenWorld();
-  const auth = { onRegister: vi.fn(onRegister) };
-  TestBed.configureTestingModule({
-    providers: [...world.providers(), { provide: AuthService, useValue: auth }],
-  });
-  const page = TestBed.runInInjectionContext(() => new SignupPage());
-  Object.assign(page.user, filled);
-  page.tycAccepted = true;
-  return { page, world, onRegister: auth.onRegister };
-}
+import { filled, setUpSignup as setUp } from '../testing/registration-screens.test-support';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -51,23 +24,6 @@ describe('SignupPage', () => {
     page.user.country = '   ';
     await page.register();
     expect(onRegister).toHaveBeenCalledWith(page.user);
-  });
-
-  it('registers, stores an empty marker, then opens the tab shell with the toast', async () => {
-    const { page, world, onRegister } = setUp();
-    await page.register();
-
-    expect(onRegister).toHaveBeenCalledWith(expect.objectContaining(filled));
-    expect(world.seen().slice(0, 3)).toEqual([
-      'loading Espere, por favor...',
-      'dismiss loading',
-      'write userLogged',
-    ]);
-    expect(world.seen().slice(3).sort()).toEqual([
-      'navigate /tabs/',
-      'toast ¡Usuario creado correctamente! 2000',
-    ]);
-    expect(world.stored.get('userLogged')).toEqual({ user: null });
   });
 
   it.each([

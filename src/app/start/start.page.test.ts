@@ -3,11 +3,8 @@ import type { AlertButton } from '@ionic/angular';
 
 import { SignInResult } from '../platform/auth-backend/auth-backend';
 import { AuthService, UserSnapshot } from '../services/auth.service';
-import {
-  deferred,
-  ScreenWorld,
-  settle,
-} from '../shared/registration-form/screen-fakes.test-support';
+import { deferred, settle } from '../testing/async.test-support';
+import { ScreenWorld } from '../testing/screen-world.test-support';
 import { StartPage } from './start.page';
 
 const account = { uid: 'u1', email: 'ana@kelo.app', displayName: 'Ana', photoURL: null };
@@ -48,10 +45,13 @@ describe('StartPage e-mail sign-in', () => {
 
     write.resolve();
     await done;
-    expect(world.seen().slice(3).sort()).toEqual([
-      'navigate /tabs/',
-      'toast ¡Inicio de sesión correcto! 2000',
-    ]);
+    // The toast's controller may still be loading when the navigation has begun.
+    await vi.waitFor(() =>
+      expect(world.seen().slice(3).sort()).toEqual([
+        'navigate /tabs/',
+        'toast ¡Inicio de sesión correcto! 2000',
+      ]),
+    );
   });
 
   it('keeps no token in the marker', async () => {
@@ -169,7 +169,7 @@ describe('StartPage Facebook sign-in', () => {
     expect(checkUser).toHaveBeenCalledWith('u1');
     // Toast and navigation start together; neither waits for the other.
     expect(world.seen().slice(0, 2)).toEqual(['loading Espere, por favor...', 'dismiss loading']);
-    expect(world.seen().slice(2).sort()).toEqual([...expected].sort());
+    await vi.waitFor(() => expect(world.seen().slice(2).sort()).toEqual([...expected].sort()));
     expect(world.stored.size).toBe(0);
   });
 
@@ -230,9 +230,7 @@ describe('StartPage password reset', () => {
     const { page, world } = setUp({ resetPassword: spy });
     await page.forgotPass();
     const dialog = world.alerts[0];
-    const button = (text: string) =>
-      (dialog.buttons as AlertButton[]).find((b) => b.text === text)!;
-    return { world, dialog, button, resetPassword: spy };
+    return { world, dialog, press: world.overlays.press.bind(world.overlays), resetPassword: spy };
   }
 
   it('asks for the address with Cancelar before Ok', async () => {
@@ -249,8 +247,8 @@ describe('StartPage password reset', () => {
   });
 
   it.each([['ana@kelo.app'], ['']])('sends the address "%s" exactly as typed', async (email) => {
-    const { button, world, resetPassword } = await openDialog(async () => undefined);
-    button('Ok').handler!({ email });
+    const { press, world, resetPassword } = await openDialog(async () => undefined);
+    press('Ok', { email });
     await settle();
 
     expect(resetPassword).toHaveBeenCalledWith(email);
@@ -262,18 +260,18 @@ describe('StartPage password reset', () => {
     ['auth/invalid-email', 'Error envio de recuperación de contraseña'],
     [undefined, 'Error envio de recuperación de contraseña'],
   ])('answers the refusal %s with "%s"', async (code, message) => {
-    const { button, world } = await openDialog(() =>
+    const { press, world } = await openDialog(() =>
       Promise.reject(code ? { code } : new Error('offline')),
     );
-    button('Ok').handler!({ email: 'nadie@kelo.app' });
+    press('Ok', { email: 'nadie@kelo.app' });
     await settle();
 
     expect(world.seen().at(-1)).toBe(`alert ${message}`);
   });
 
   it('sends nothing on Cancelar', async () => {
-    const { button, resetPassword } = await openDialog(async () => undefined);
-    button('Cancelar').handler!(undefined);
+    const { press, resetPassword } = await openDialog(async () => undefined);
+    press('Cancelar');
     await settle();
     expect(resetPassword).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith('Confirm Cancel');

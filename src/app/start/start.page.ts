@@ -1,8 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SignInResult } from '../platform/auth-backend/auth-backend';
 import { SessionMarkerService } from '../services/session-marker.service';
@@ -20,6 +17,7 @@ import {
   WELCOME,
 } from '../shared/auth-messages';
 import { presentErrorAlert, presentLoading, presentToast } from '../shared/feedback';
+import { LazyOverlays } from '../shared/lazy-overlays';
 import { TapGuard } from '../shared/tap-guard';
 import { User } from '../shared/user.class';
 
@@ -40,9 +38,8 @@ export class StartPage {
   private readonly auth = inject(AuthService);
   private readonly session = inject(SessionMarkerService);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  // The first screen of most starts: its overlays load after it is drawn.
+  private readonly overlays = inject(LazyOverlays);
 
   /** What the rider typed; kept for as long as the screen lives. */
   readonly user = new User();
@@ -51,7 +48,7 @@ export class StartPage {
 
   loginEmail(): Promise<void> {
     return this.taps.run(async () => {
-      const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
+      const loading = await presentLoading(await this.overlays.loadings(), WAIT_MESSAGE);
       let result: SignInResult;
       try {
         result = await this.auth.onLogin(this.user);
@@ -69,7 +66,7 @@ export class StartPage {
   async fbLogin(): Promise<void> {
     let routing: Promise<void> | undefined;
     await this.taps.run(async () => {
-      const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
+      const loading = await presentLoading(await this.overlays.loadings(), WAIT_MESSAGE);
       let uid: string;
       try {
         uid = (await this.auth.loginFb()).user.uid;
@@ -100,7 +97,9 @@ export class StartPage {
   }
 
   async forgotPass(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Recuperar contraseña',
       inputs: [
         {
@@ -126,11 +125,11 @@ export class StartPage {
   }
 
   async showError(error: string): Promise<void> {
-    await presentErrorAlert(this.alerts, error);
+    await presentErrorAlert(await this.overlays.alerts(), error);
   }
 
   async showToast(msj: string): Promise<void> {
-    await presentToast(this.toasts, msj);
+    await presentToast(await this.overlays.toasts(), msj);
   }
 
   /**

@@ -1,84 +1,60 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
 
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
-import { BtServiceService, LinkEvent } from '../services/bt-service.service';
+import { BtServiceService } from '../services/bt-service.service';
+import { settle } from '../testing/async.test-support';
+import { FakeDeviceService } from '../testing/device-service.test-support';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 import { StatePage } from './state.page';
 
-interface AlertOptions {
+interface Picker {
   header: string;
   inputs: { label: string; value: string }[];
   buttons: { text: string; role?: string; handler?: (value: string | undefined) => void }[];
 }
 
 const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+class StateDevice extends FakeDeviceService {
+  override checkBluetoothEnabled(): void {
+    super.checkBluetoothEnabled();
+    // Its listing completes after the call has returned.
+    queueMicrotask(() => (this.pairedList = [KELO, { name: 'Nuevo', address: '00:11' }]));
+  }
+}
 
 function setUp(presentMs = 0) {
   const calls: string[] = [];
-  const lines = new Subject<string>();
-  let held: PairedDevice[] | undefined;
   let answer: (connected: boolean) => void = () => undefined;
-  const linkEvents = new Subject<LinkEvent>();
-  const bluetooth = {
-    batLevelObserver: lines,
-    linkEvents,
-    checkBluetoothStatus: () => calls.push('checkBluetoothStatus'),
-    checkBluetoothEnabled: () => {
-      calls.push('checkBluetoothEnabled');
-      // Its listing completes after the call has returned.
-      queueMicrotask(() => (held = [KELO, { name: 'Nuevo', address: '00:11' }]));
-    },
-    getPairedDevices: () => held,
-    connect: (address: string | undefined) => {
-      calls.push(`connect ${address}`);
-      return new Promise<boolean>((resolve) => (answer = resolve));
-    },
-    deviceDisconnected: () => calls.push('deviceDisconnected'),
-    stopReconnecting: () => undefined,
-  };
-  const pickers: AlertOptions[] = [];
+  const bluetooth = new StateDevice((call) => {
+    // Opening the picker also ends a quiet reconnect; the cases here are about what follows.
+    if (call !== 'stopReconnecting') calls.push(call);
+  });
+  bluetooth.connecting = () => new Promise<boolean>((resolve) => (answer = resolve));
+  const pickers: Picker[] = [];
+  const overlays = new OverlayRecorder((event) => {
+    if (event.step === 'create' && event.kind === 'alert') {
+      pickers.push(event.options as unknown as Picker);
+    }
+    if (event.step === 'create' && event.kind === 'loading') {
+      calls.push(`loading ${event.options.message}`);
+    }
+    if (event.step === 'dismiss' && event.kind === 'loading') calls.push('loading dismissed');
+    if (event.step === 'create' && event.kind === 'toast') {
+      calls.push(`toast ${event.options.message} ${event.options.duration}`);
+    }
+  });
+  overlays.loadingShown = () =>
+    new Promise<void>((up) => setTimeout(() => (calls.push('loading up'), up()), presentMs));
   const backHandlers: (() => void)[] = [];
   const redraws = { count: 0 };
   TestBed.configureTestingModule({
     providers: [
       { provide: BtServiceService, useValue: bluetooth },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (o: AlertOptions) => (pickers.push(o), { present: async () => undefined }),
-        },
-      },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: async (o: { message: string }) => {
-            calls.push(`loading ${o.message}`);
-            return {
-              present: () =>
-                new Promise<void>((up) =>
-                  setTimeout(() => (calls.push('loading up'), up()), presentMs),
-                ),
-              dismiss: async () => void calls.push('loading dismissed'),
-            };
-          },
-        },
-      },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (o: { message: string; duration: number }) => {
-            calls.push(`toast ${o.message} ${o.duration}`);
-            return { present: async () => undefined };
-          },
-        },
-      },
+      ...overlays.providers(),
       {
         provide: Router,
         useValue: { navigateByUrl: async (url: string) => calls.push(`navigate ${url}`) },
@@ -103,12 +79,13 @@ function setUp(presentMs = 0) {
     page,
     create,
     calls,
-    lines,
-    linkEvents,
+    lines: bluetooth.lines,
+    linkEvents: bluetooth.events,
     pickers,
+    overlays,
     backHandlers,
     redraws,
-    holdList: (list: PairedDevice[] | undefined) => (held = list),
+    holdList: (list: PairedDevice[] | undefined) => (bluetooth.pairedList = list),
     answer: (connected: boolean) => answer(connected),
   };
 }
@@ -207,11 +184,11 @@ describe('StatePage', () => {
     ])(
       'runs one attempt with the loading indicator up throughout (outcome %s)',
       async (outcome, toast) => {
-        const { page, pickers, holdList, calls, answer } = setUp();
+        const { page, overlays, holdList, calls, answer } = setUp();
         holdList([KELO]);
         page.conectar();
         await settle();
-        pickers[0].buttons[1].handler?.(KELO.address);
+        overlays.press('CONECTAR', KELO.address);
         await settle();
         expect(calls.slice(-2)).toEqual([
           'loading Conectando, por favor espere...',

@@ -1,9 +1,6 @@
 import { ChangeDetectorRef, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import fc from 'fast-check';
 import { config } from 'rxjs';
 
@@ -11,11 +8,10 @@ import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-ke
 import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
 import { BtServiceService, RECONNECT_DELAYS_MS } from '../services/bt-service.service';
+import { OverlayRecorder } from '../testing/overlays.test-support';
 import { StatePage } from './state.page';
 
 const encoder = new TextEncoder();
-const presented = { present: async () => undefined, dismiss: async () => undefined };
-const controller = { create: async () => presented };
 
 interface Snapshot {
   line: string;
@@ -33,9 +29,7 @@ function connectedScreen() {
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       { provide: BluetoothSerial, useClass: SimulatedKelo },
-      { provide: AlertController, useValue: controller },
-      { provide: LoadingController, useValue: controller },
-      { provide: ToastController, useValue: controller },
+      ...new OverlayRecorder().providers(),
       { provide: Router, useValue: { navigateByUrl: async () => true } },
       {
         provide: PlatformLifecycle,

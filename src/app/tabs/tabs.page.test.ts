@@ -1,13 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import type { AlertButton, AlertOptions } from '@ionic/angular';
 
 import { AuthService } from '../services/auth.service';
 import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
+import { settle } from '../testing/async.test-support';
+import { OverlayRecorder } from '../testing/overlays.test-support';
+// The module registers the shell's icons.
+import './tabs.module';
 import { TabsPage } from './tabs.page';
 
 interface Outcomes {
@@ -17,7 +18,12 @@ interface Outcomes {
 
 function configure(outcomes: Outcomes = {}, declarations: Type<unknown>[] = []) {
   const calls: string[] = [];
-  let alert: AlertOptions | undefined;
+  const overlays = new OverlayRecorder((event) => {
+    if (event.kind === 'alert' && event.step === 'present') calls.push('alert');
+    if (event.kind === 'toast' && event.step === 'create') {
+      calls.push(`toast ${event.options.message} ${event.options.duration}`);
+    }
+  });
   const fakes = [
     {
       provide: AuthService,
@@ -37,24 +43,7 @@ function configure(outcomes: Outcomes = {}, declarations: Type<unknown>[] = []) 
         },
       },
     },
-    {
-      provide: AlertController,
-      useValue: {
-        create: async (options: AlertOptions) => {
-          alert = options;
-          return { present: async () => void calls.push('alert') };
-        },
-      },
-    },
-    {
-      provide: ToastController,
-      useValue: {
-        create: async ({ message, duration }: { message: string; duration: number }) => {
-          calls.push(`toast ${message} ${duration}`);
-          return { present: async () => undefined };
-        },
-      },
-    },
+    ...overlays.providers(),
     { provide: MenuController, useValue: { close: async () => void calls.push('close menu') } },
     {
       provide: NavController,
@@ -69,20 +58,18 @@ function configure(outcomes: Outcomes = {}, declarations: Type<unknown>[] = []) 
     declarations,
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
-  const button = (text: string): AlertButton => {
-    const found = (alert?.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
-    if (!found || typeof found === 'string') throw new Error(`no button ${text}`);
-    return found;
+  return {
+    calls,
+    alert: () => overlays.lastAlert(),
+    button: (text: string) => overlays.button(text),
+    press: (text: string) => overlays.press(text),
   };
-  return { calls, alert: () => alert, button };
 }
 
 function setUp(outcomes: Outcomes = {}) {
   const seams = configure(outcomes);
   return { ...seams, page: TestBed.runInInjectionContext(() => new TabsPage()) };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('TabsPage side menu', () => {
   it('fills the menu once, at creation, in menu order', () => {
@@ -119,9 +106,9 @@ describe('TabsPage sign-out', () => {
   });
 
   it('signs out, drops the marker, confirms and returns to the sign-in screen on "OK"', async () => {
-    const { page, calls, button } = setUp();
+    const { page, calls, press } = setUp();
     await page.logOut();
-    button('OK').handler?.(undefined);
+    press('OK');
     await settle();
     expect(calls).toEqual([
       'alert',
@@ -136,32 +123,44 @@ describe('TabsPage sign-out', () => {
     ['fails', () => Promise.reject(new Error('storage removal refused'))],
     ['never settles', () => new Promise<void>(() => undefined)],
   ])('goes on without waiting when the marker removal %s', async (_name, remove) => {
-    const { page, calls, button } = setUp({ remove: remove() });
+    const { page, calls, press } = setUp({ remove: remove() });
     await page.logOut();
-    button('OK').handler?.(undefined);
+    press('OK');
     await settle();
     expect(calls.slice(-2)).toEqual(['toast ¡Sesión Cerrada! 2000', 'root /']);
   });
 
   it('only reports a refused sign-out: the marker stays, no navigation, the menu stays open', async () => {
-    const { page, calls, button } = setUp({
+    const { page, calls, press } = setUp({
       logout: Promise.reject({ code: 'auth/network-request-failed' }),
     });
     await page.logOut();
-    button('OK').handler?.(undefined);
+    press('OK');
     await settle();
     expect(calls).toEqual(['alert', 'logout', 'toast Error al cerrar la sesión 2000']);
   });
 });
 
 describe('TabsPage view', () => {
-  async function render() {
+  async function render({ firstTabShown = true } = {}) {
     const { calls } = configure({}, [TabsPage]);
     const fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
     await fixture.whenStable();
-    return { view: fixture.nativeElement as HTMLElement, calls };
+    const view = fixture.nativeElement as HTMLElement;
+    if (firstTabShown) {
+      view.querySelector('ion-tabs')?.dispatchEvent(new CustomEvent('ionTabsDidChange'));
+      await vi.waitFor(() => expect(view.querySelector('ion-menu')).not.toBeNull());
+    }
+    return { view, calls };
   }
+
+  it('draws the side menu only once the first tab is shown', async () => {
+    const { view } = await render({ firstTabShown: false });
+    await settle();
+    expect(view.querySelector('ion-menu')).toBeNull();
+    expect(view.querySelectorAll('ion-tab-button')).toHaveLength(5);
+  });
 
   it('shows the five tabs with their keys, icons and labels', async () => {
     const { view } = await render();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -25,6 +25,9 @@ export class TabsPage {
 
   navigate: MenuEntry[] = [];
 
+  /** The side menu is drawn once the first tab is on the glass: no rider opens it sooner. */
+  protected readonly menuReady = signal(false);
+
   constructor() {
     this.sideMenu();
   }
@@ -37,6 +40,11 @@ export class TabsPage {
       { title: 'Acerca de', url: '/tabs/tabs/about', icon: 'information-circle-outline' },
       { title: 'Perfil', url: '/tabs/tabs/profile', icon: 'person' },
     ];
+  }
+
+  protected drawMenuAfterPaint(): void {
+    if (this.menuReady()) return;
+    requestAnimationFrame(() => setTimeout(() => this.menuReady.set(true)));
   }
 
   protected openEntry(entry: MenuEntry): void {

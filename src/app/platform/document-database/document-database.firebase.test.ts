@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { FirebaseDocumentDatabase } from './document-database.firebase';
 import { FirebaseSdk, FirestoreClient, FirestoreSdk } from '../firebase-sdk/firebase-sdk';
+import { settle } from '../../testing/async.test-support';
 
 // The Firestore emulator cannot run here, so the translation is held at the SDK's module boundary.
 
@@ -56,8 +57,6 @@ function fakeFirestore() {
     firebase: { firestore: () => loaded } as unknown as FirebaseSdk,
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('FirebaseDocumentDatabase', () => {
   let fake: ReturnType<typeof fakeFirestore>;

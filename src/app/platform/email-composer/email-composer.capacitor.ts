@@ -1,18 +1,19 @@
 import { Injectable } from '@angular/core';
-import { EmailComposer as EmailComposerPlugin } from 'capacitor-email-composer';
 
 import { EmailComposer, EmailDraft } from './email-composer';
 
-/** The e-mail composer on the phone, through `capacitor-email-composer`. */
+const plugin = () => import('capacitor-email-composer').then((m) => m.EmailComposer);
+
+/** The e-mail composer on the phone, through `capacitor-email-composer`, loaded on first use. */
 @Injectable()
 export class CapacitorEmailComposer extends EmailComposer {
   async hasAccount(): Promise<boolean> {
-    const { hasAccount } = await EmailComposerPlugin.hasAccount();
+    const { hasAccount } = await (await plugin()).hasAccount();
     return hasAccount;
   }
 
   async open(draft: EmailDraft): Promise<void> {
     const { to, cc, subject, body, isHtml } = draft;
-    await EmailComposerPlugin.open({ to, cc, subject, body, isHtml });
+    await (await plugin()).open({ to, cc, subject, body, isHtml });
   }
 }

@@ -4,9 +4,9 @@ import { webLink } from '../../shared/web-link';
 import { LinkOpener } from './link-opener';
 
 /**
- * Opens web addresses in a new browser context; on the phone the web view hands
- * `_blank` to the system browser. Anything but http and https is refused here too,
- * whichever screen asks.
+ * Opens web addresses in a new browser tab (the web build; the phone's web view
+ * would drop `_blank`). Anything but http and https is refused here too, whichever
+ * screen asks.
  */
 @Injectable()
 export class WindowLinkOpener extends LinkOpener {

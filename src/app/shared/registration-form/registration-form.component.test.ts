@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { localDay } from '../birthday';
 import { User } from '../user.class';
 import { RegistrationFormComponent } from './registration-form.component';
-import { ScreenWorld, settle } from './screen-fakes.test-support';
+import { settle } from '../../testing/async.test-support';
+import { ScreenWorld } from '../../testing/screen-world.test-support';
 
 // The template-only members are protected; the test reaches them as the template does.
 type FormInternals = {

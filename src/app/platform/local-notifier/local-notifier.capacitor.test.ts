@@ -1,0 +1,155 @@
+import { TestBed } from '@angular/core/testing';
+import type { PermissionState } from '@capacitor/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Subject } from 'rxjs';
+
+import { BtServiceService } from '../../services/bt-service.service';
+import { DeviceBatteryWarnings } from '../../services/device-battery-warnings';
+import { KeyValueStorage, MissingKeyError } from '../key-value-storage/key-value-storage';
+import { LocalNotifier } from './local-notifier';
+import { CapacitorLocalNotifier, NotificationsPlugin } from './local-notifier.capacitor';
+
+/** The plugin as Android 13+ behaves: a state, and a question the rider answers. */
+class FakeNotifications implements NotificationsPlugin {
+  readonly calls: string[] = [];
+  answer: () => Promise<PermissionState> = async () => 'granted';
+
+  constructor(public state: PermissionState) {}
+
+  async checkPermissions() {
+    this.calls.push('check');
+    return { display: this.state };
+  }
+
+  async requestPermissions() {
+    this.calls.push('request');
+    this.state = await this.answer();
+    return { display: this.state };
+  }
+
+  async schedule(options: Parameters<NotificationsPlugin['schedule']>[0]) {
+    for (const n of options.notifications) this.calls.push(`schedule ${n.id} ${n.body}`);
+    return { notifications: options.notifications.map((n) => ({ id: n.id })) };
+  }
+}
+
+class TestNotifier extends CapacitorLocalNotifier {
+  loads = 0;
+
+  constructor(private readonly fake: FakeNotifications) {
+    super();
+  }
+
+  protected override async loadPlugin(): Promise<NotificationsPlugin> {
+    this.loads++;
+    return this.fake;
+  }
+}
+
+describe('CapacitorLocalNotifier', () => {
+  it('asks for the permission before the first notification, then shows it', async () => {
+    const plugin = new FakeNotifications('prompt');
+    const notifier = new TestNotifier(plugin);
+    expect(notifier.loads).toBe(0);
+    await notifier.notify('Kelo', 'a');
+    await notifier.notify('Kelo', 'b');
+    expect(plugin.calls).toEqual(['check', 'request', 'schedule 1 a', 'check', 'schedule 2 b']);
+    expect(notifier.loads).toBe(1);
+  });
+
+  it.each<[PermissionState, string[]]>([
+    ['granted', ['check', 'schedule 1 a']],
+    ['prompt-with-rationale', ['check', 'request', 'schedule 1 a']],
+  ])('from %s shows without asking needlessly', async (state, calls) => {
+    const plugin = new FakeNotifications(state);
+    await new TestNotifier(plugin).notify('Kelo', 'a');
+    expect(plugin.calls).toEqual(calls);
+  });
+
+  it('rejects without asking when the permission is denied', async () => {
+    const plugin = new FakeNotifications('denied');
+    await expect(new TestNotifier(plugin).notify('Kelo', 'a')).rejects.toThrow(/not permitted/);
+    expect(plugin.calls).toEqual(['check']);
+  });
+
+  it('asks once a run: a refusal is not asked again at the next warning', async () => {
+    const plugin = new FakeNotifications('prompt');
+    plugin.answer = async () => 'prompt';
+    const notifier = new TestNotifier(plugin);
+    await expect(notifier.notify('Kelo', 'a')).rejects.toThrow(/not permitted/);
+    await expect(notifier.notify('Kelo', 'b')).rejects.toThrow(/not permitted/);
+    expect(plugin.calls).toEqual(['check', 'request', 'check']);
+  });
+
+  it('shows again once the rider allows it in the settings', async () => {
+    const plugin = new FakeNotifications('prompt');
+    plugin.answer = async () => 'denied';
+    const notifier = new TestNotifier(plugin);
+    await expect(notifier.notify('Kelo', 'a')).rejects.toThrow(/not permitted/);
+    plugin.state = 'granted';
+    await notifier.notify('Kelo', 'b');
+    expect(plugin.calls).toEqual(['check', 'request', 'check', 'schedule 1 b']);
+  });
+
+  it('asks one question for notifications that come together', async () => {
+    const plugin = new FakeNotifications('prompt');
+    let allow!: () => void;
+    plugin.answer = () => new Promise((resolve) => (allow = () => resolve('granted')));
+    const notifier = new TestNotifier(plugin);
+    const both = Promise.all([notifier.notify('Kelo', 'a'), notifier.notify('Kelo', 'b')]);
+    await new Promise((resolve) => setTimeout(resolve));
+    allow();
+    await both;
+    expect(plugin.calls.filter((c) => c === 'request')).toHaveLength(1);
+    expect(plugin.calls.filter((c) => c.startsWith('schedule')).sort()).toEqual([
+      'schedule 1 a',
+      'schedule 2 b',
+    ]);
+  });
+
+  it('treats a failed question as a refusal', async () => {
+    const plugin = new FakeNotifications('prompt');
+    plugin.answer = () => Promise.reject(new Error('no activity'));
+    await expect(new TestNotifier(plugin).notify('Kelo', 'a')).rejects.toThrow(/not permitted/);
+  });
+});
+
+describe('battery warnings on the phone', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('ask for the notification permission only when the first warning shows', async () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    const plugin = new FakeNotifications('prompt');
+    const lines = new Subject<string>();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BtServiceService, useValue: { batLevelObserver: lines } },
+        { provide: LocalNotifier, useValue: new TestNotifier(plugin) },
+        {
+          provide: KeyValueStorage,
+          useValue: {
+            getItem: async (key: string) => {
+              throw new MissingKeyError(key);
+            },
+            setItem: async () => undefined,
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: { create: async () => ({ present: async () => undefined }) },
+        },
+      ],
+    });
+    TestBed.inject(DeviceBatteryWarnings).start();
+    lines.next('180\n');
+    await settle();
+    expect(plugin.calls).toEqual([]);
+    lines.next('119\n');
+    await settle();
+    expect(plugin.calls).toEqual([
+      'check',
+      'request',
+      'schedule 1 Batería del indicador baja: 19 %',
+    ]);
+  });
+});

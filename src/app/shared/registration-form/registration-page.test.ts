@@ -1,0 +1,67 @@
+import { SignupPage } from '../../signup/signup.page';
+import { SignupFbPage } from '../../signup-fb/signup-fb.page';
+import {
+  filled,
+  setUpSignup,
+  setUpSignupFb,
+} from '../../testing/registration-screens.test-support';
+import { ScreenWorld } from '../../testing/screen-world.test-support';
+
+interface Screen {
+  page: SignupPage | SignupFbPage;
+  world: ScreenWorld;
+  /** Checks what reached the account service. */
+  sent(): void;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('both registration screens on success', () => {
+  it.each<[string, string, () => Screen]>([
+    [
+      'SignupPage',
+      'registers, stores an empty marker, then opens the tab shell with the toast',
+      () => {
+        const { page, world, onRegister } = setUpSignup();
+        return {
+          page,
+          world,
+          sent: () => expect(onRegister).toHaveBeenCalledWith(expect.objectContaining(filled)),
+        };
+      },
+    ],
+    [
+      'SignupFbPage',
+      'needs no password and writes the document of the signed-in account',
+      () => {
+        const { page, world, updateUserData } = setUpSignupFb();
+        return {
+          page,
+          world,
+          sent: () => {
+            expect(page.user.password).toBe('');
+            expect(updateUserData).toHaveBeenCalledWith(page.user, 'fb-1');
+          },
+        };
+      },
+    ],
+  ])('%s %s', async (_screen, _name, setUp) => {
+    const { page, world, sent } = setUp();
+    await page.register();
+
+    sent();
+    expect(world.seen().slice(0, 3)).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      'write userLogged',
+    ]);
+    expect(world.seen().slice(3).sort()).toEqual([
+      'navigate /tabs/',
+      'toast ¡Usuario creado correctamente! 2000',
+    ]);
+    expect(world.stored.get('userLogged')).toEqual({ user: null });
+  });
+});

@@ -1,0 +1,119 @@
+import { Provider } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+
+export type OverlayKind = 'alert' | 'toast' | 'loading';
+
+interface OptionsOf {
+  alert: AlertOptions;
+  toast: ToastOptions;
+  loading: LoadingOptions;
+}
+
+/** One thing that happened to an overlay, in the order the screen did it. */
+export type OverlayEvent = {
+  [K in OverlayKind]: {
+    kind: K;
+    step: 'create' | 'present' | 'dismiss';
+    options: OptionsOf[K];
+    /** For a dismiss: the role it was closed with (a pressed button's role). */
+    role?: string;
+  };
+}[OverlayKind];
+
+/** The part of an overlay element the screens use. */
+export type OverlayHandle = Pick<HTMLIonAlertElement, 'present' | 'dismiss'>;
+
+/** The part of an overlay controller the screens use. */
+export interface OverlayControllerFake<O> {
+  create(options?: O): Promise<OverlayHandle>;
+}
+
+/**
+ * Stands in for the alert, toast and loading controllers: records every
+ * create, present and dismiss in order, and lets a test press an alert's
+ * button. `note` sees each event as it happens, so a test can fold the
+ * overlays into its own log of calls.
+ */
+export class OverlayRecorder {
+  readonly events: OverlayEvent[] = [];
+  /** How a loading indicator's present() ends; at once unless a test holds it. */
+  loadingShown: () => Promise<void> = () => Promise.resolve();
+
+  constructor(private readonly note: (event: OverlayEvent) => void = () => undefined) {}
+
+  readonly alertController: OverlayControllerFake<AlertOptions> = this.controller('alert');
+  readonly toastController: OverlayControllerFake<ToastOptions> = this.controller('toast');
+  readonly loadingController: OverlayControllerFake<LoadingOptions> = this.controller('loading');
+
+  providers(): Provider[] {
+    return [
+      { provide: AlertController, useValue: this.alertController },
+      { provide: ToastController, useValue: this.toastController },
+      { provide: LoadingController, useValue: this.loadingController },
+    ];
+  }
+
+  /** The options of every overlay of `kind` created so far, in order. */
+  created<K extends OverlayKind>(kind: K): OptionsOf[K][] {
+    return this.events
+      .filter((e) => e.kind === kind && e.step === 'create')
+      .map((e) => e.options as OptionsOf[K]);
+  }
+
+  /** The options of every overlay of `kind` presented so far, in order. */
+  presented<K extends OverlayKind>(kind: K): OptionsOf[K][] {
+    return this.events
+      .filter((e) => e.kind === kind && e.step === 'present')
+      .map((e) => e.options as OptionsOf[K]);
+  }
+
+  /** The latest alert created. */
+  lastAlert(): AlertOptions | undefined {
+    return this.created('alert').at(-1);
+  }
+
+  /** The button labelled `text` of the latest alert. */
+  button(text: string): AlertButton {
+    const found = (this.lastAlert()?.buttons ?? []).find(
+      (b) => typeof b !== 'string' && b.text === text,
+    );
+    if (!found || typeof found === 'string') throw new Error(`no button ${text}`);
+    return found;
+  }
+
+  /** Presses a button of the latest alert, as Ionic does: the alert closes unless the handler returns false. */
+  press(text: string, value?: unknown): void {
+    const alert = this.lastAlert();
+    const button = this.button(text);
+    if (button.handler?.(value) === false || !alert) return;
+    this.record({ kind: 'alert', step: 'dismiss', options: alert, role: button.role });
+  }
+
+  private record(event: OverlayEvent): void {
+    this.events.push(event);
+    this.note(event);
+  }
+
+  private controller<K extends OverlayKind>(kind: K): OverlayControllerFake<OptionsOf[K]> {
+    return {
+      create: async (options = {} as OptionsOf[K]) => {
+        const event = (step: OverlayEvent['step'], role?: string) =>
+          ({ kind, step, options, role }) as OverlayEvent;
+        this.record(event('create'));
+        return {
+          present: () => {
+            this.record(event('present'));
+            return kind === 'loading' ? this.loadingShown() : Promise.resolve();
+          },
+          dismiss: async (_data?: unknown, role?: string) => {
+            this.record(event('dismiss', role));
+            return true;
+          },
+        };
+      },
+    };
+  }
+}

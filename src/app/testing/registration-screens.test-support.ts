@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+
+import { AuthAccount } from '../platform/auth-backend/auth-backend';
+import { AuthService } from '../services/auth.service';
+import { SignupPage } from '../signup/signup.page';
+import { SignupFbPage } from '../signup-fb/signup-fb.page';
+import { ScreenWorld } from './screen-world.test-support';
+
+/** A complete e-mail registration. */
+export const filled = {
+  displayName: 'Ana Pérez',
+  email: 'ana@kelo.app',
+  password: 'secret1',
+  gender: 'famale',
+  vehicleType: 'scooter',
+  birthday: '1990-05-12',
+  country: 'Chile',
+  city: 'Santiago',
+};
+
+/** The e-mail registration screen, filled in and with the terms accepted. */
+export function setUpSignup(onRegister: AuthService['onRegister'] = async () => undefined) {
+  const world = new ScreenWorld();
+  const auth = { onRegister: vi.fn(onRegister) };
+  TestBed.configureTestingModule({
+    providers: [...world.providers(), { provide: AuthService, useValue: auth }],
+  });
+  const page = TestBed.runInInjectionContext(() => new SignupPage());
+  Object.assign(page.user, filled);
+  page.tycAccepted = true;
+  return { page, world, onRegister: auth.onRegister };
+}
+
+/** The account a Facebook sign-in reports. */
+export const fbAccount: AuthAccount = {
+  uid: 'fb-1',
+  email: 'ana@kelo.app',
+  displayName: 'Ana FB',
+  photoURL: 'https://pics/ana.jpg',
+};
+
+/** What the rider types on the Facebook registration screen. */
+export const fbTyped = {
+  gender: 'male',
+  vehicleType: 'bicycle',
+  birthday: '1990-05-12',
+  country: 'Chile',
+  city: 'Santiago',
+};
+
+/** The Facebook registration screen after `first` was reported, filled in, terms accepted. */
+export function setUpSignupFb(
+  first: AuthAccount | null = fbAccount,
+  updateUserData: AuthService['updateUserData'] = async () => undefined,
+) {
+  const world = new ScreenWorld();
+  const accounts = new BehaviorSubject<AuthAccount | null>(first);
+  const auth = { userState: () => accounts.asObservable(), updateUserData: vi.fn(updateUserData) };
+  TestBed.configureTestingModule({
+    providers: [...world.providers(), { provide: AuthService, useValue: auth }],
+  });
+  const page = TestBed.runInInjectionContext(() => new SignupFbPage());
+  page.ngOnInit();
+  Object.assign(page.user, fbTyped);
+  page.tycAccepted = true;
+  return { page, world, accounts, updateUserData: auth.updateUserData };
+}
