@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { SignInResult } from '../platform/auth-backend/auth-backend';
@@ -40,6 +40,7 @@ export class StartPage {
   private readonly router = inject(Router);
   // The first screen of most starts: its overlays load after it is drawn.
   private readonly overlays = inject(LazyOverlays);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** What the rider typed; kept for as long as the screen lives. */
   readonly user = new User();
@@ -144,10 +145,16 @@ export class StartPage {
       await this.showError(SESSION_SAVE_FAILED);
       return;
     }
-    // Used once: whoever comes back to this screen after a sign-out finds no password.
-    this.user.password = '';
+    this.forgetPassword();
     void this.showToast(SIGN_IN_OK);
     await this.router.navigateByUrl('/tabs/');
+  }
+
+  /** Used once: whoever comes back to this screen after a sign-out finds no password. */
+  private forgetPassword(): void {
+    this.user.password = '';
+    // Drawn now, while the screen is still attached; it is detached beneath the tab shell.
+    this.changes.markForCheck();
   }
 
   private async routeFacebookRider(check: Promise<UserSnapshot>): Promise<void> {
@@ -159,7 +166,7 @@ export class StartPage {
       await this.showError(CHECK_USER_FAILED);
       return;
     }
-    this.user.password = '';
+    this.forgetPassword();
     if (snapshot.exists) {
       console.log('User Exist: ', snapshot);
       void this.showToast(WELCOME);
