@@ -22,7 +22,7 @@ export class RegistrationFormComponent {
   @Input({ required: true }) user!: User;
   /** The e-mail registration asks for a password; the Facebook completion does not. */
   @Input() askPassword = true;
-  /** Shown but not editable when the address comes from the signed-in account. */
+  /** Shown but not editable when the address comes from the signed-in account: read-only, not greyed out. */
   @Input() emailLocked = false;
   @Input() tycAccepted = false;
   @Output() readonly tycAcceptedChange = new EventEmitter<boolean>();
