@@ -4,7 +4,7 @@
 import { REMEMBERED, build, coldPage, launch, median, ms, percentile, serve } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const APP = { dir: 'dist/bench/browser', port: 4393 };
+const APP = { dir: 'dist/bench/browser', port: Number(process.env.BENCH_PORT ?? 4393) };
 const BASE = `http://127.0.0.1:${APP.port}`;
 const TABS = ['news', 'calibrate', 'about', 'profile'];
 
@@ -131,11 +131,26 @@ async function deviceFigures() {
   await context.close();
 }
 
+/** Records when IndexedDB answers a read of at least `min` records: the feed's delivery, before any app code runs on it. */
+const WATCH_READS = (min) => {
+  window.__bigReads = [];
+  for (const proto of [IDBIndex.prototype, IDBObjectStore.prototype]) {
+    const getAll = proto.getAll;
+    proto.getAll = function (...args) {
+      const request = getAll.apply(this, args);
+      request.addEventListener('success', () => {
+        if (request.result.length >= min) window.__bigReads.push(performance.now());
+      });
+      return request;
+    };
+  }
+};
+
 async function newsFigures() {
-  const cards = [];
-  const changes = [];
+  const figures = { first: [], all: [], fromDelivery: [], changed: [], changedFromDelivery: [] };
   for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
     const { context, page } = await coldPage(browser, { init: REMEMBERED });
+    await page.addInitScript(WATCH_READS, 500);
     await page.goto(`${BASE}/`);
     await ready(page);
     await page.evaluate(async () => {
@@ -145,29 +160,53 @@ async function newsFigures() {
           window.kelo.backend.putNews(`bench-${String(n).padStart(3, '0')}`, {
             title: `Noticia ${n}`,
             date: '22 de diciembre de 2026',
-            content: 'Texto de la noticia. '.repeat(6),
-            urlExt: 'https://kelo.app/',
+            content: 'Texto de la noticia. '.repeat(6 + (n % 5) * 4),
+            urlExt: n % 7 ? 'https://kelo.app/' : '',
           }),
         );
       }
       await Promise.all(puts);
     });
-    const shown = await page.evaluate(
+    // A card counts once the frame after it has its text and its box (an Ionic card once
+    // hydrated); every card of the feed is in the page, so all of them are reachable.
+    const run = await page.evaluate(
       () =>
         new Promise((resolve) => {
+          window.__bigReads.length = 0;
+          const drawn = (el) => {
+            const card = el.closest('ion-card');
+            return (
+              (!card || card.classList.contains('hydrated')) &&
+              el.getBoundingClientRect().height > 0
+            );
+          };
           const start = performance.now();
+          let first;
           document.querySelector('ion-tab-button[tab="news"]').click();
-          const check = () =>
-            document.querySelectorAll('app-news ion-card').length >= 500
-              ? resolve(performance.now() - start)
-              : requestAnimationFrame(check);
+          const check = () => {
+            const contents = document.querySelectorAll('app-news .news-content');
+            const now = performance.now();
+            if (first === undefined && contents.length && drawn(contents[0])) first = now - start;
+            if (
+              contents.length >= 500 &&
+              contents[499].textContent.includes('Texto') &&
+              drawn(contents[0])
+            ) {
+              resolve({ first, all: now - start, delivery: window.__bigReads[0] - start });
+            } else requestAnimationFrame(check);
+          };
           requestAnimationFrame(check);
         }),
     );
-    cards.push(shown);
+    figures.first.push(run.first);
+    figures.all.push(run.all);
+    figures.fromDelivery.push(run.all - run.delivery);
+    // A change to a feed the rider is reading: the work of opening the tab is over.
+    await page.waitForTimeout(500);
     const changed = await page.evaluate(
       () =>
         new Promise((resolve) => {
+          window.__bigReads.length = 0;
           const start = performance.now();
           window.kelo.backend.putNews('bench-250', {
             title: 'Cambiada',
@@ -176,20 +215,27 @@ async function newsFigures() {
             urlExt: '',
           });
           const check = () =>
-            [...document.querySelectorAll('app-news ion-card')].some((c) =>
-              c.textContent.includes('Cambiada'),
+            [...document.querySelectorAll('app-news .news-content')].some((c) =>
+              c.closest('ion-card, .news-card').textContent.includes('Cambiada'),
             )
-              ? resolve(performance.now() - start)
+              ? resolve({
+                  shown: performance.now() - start,
+                  delivery: window.__bigReads[0] - start,
+                })
               : requestAnimationFrame(check);
           requestAnimationFrame(check);
         }),
     );
-    changes.push(changed);
+    figures.changed.push(changed.shown);
+    figures.changedFromDelivery.push(changed.shown - changed.delivery);
     await context.close();
   }
-  console.log(`News tab with 500 documents (median of ${cards.length}, CPU 4x, tap to 500 cards):`);
+  const m = (key) => ms(median(figures[key]));
+  console.log(`News tab with 500 documents (median of ${figures.all.length}, CPU 4x):`);
+  console.log(`  tap to the first card ${m('first')}  tap to all 500 ${m('all')}`);
+  console.log(`  database answer to all 500 on the page ${m('fromDelivery')}`);
   console.log(
-    `  tap to 500 cards ${ms(median(cards))}  one changed document shown ${ms(median(changes))}`,
+    `  one changed document: put to shown ${m('changed')}, database answer to shown ${m('changedFromDelivery')}`,
   );
 }
 

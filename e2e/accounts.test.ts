@@ -83,7 +83,7 @@ test.describe('accounts on the embedded backend', () => {
     await storeMarker(reader);
     await reader.reload();
     await tabButton(reader, 'Noticias').click();
-    await expect(reader.locator('app-news ion-card').first()).toBeVisible();
+    await expect(reader.locator('app-news .news-card').first()).toBeVisible();
     await openApp(maker);
     await maker.evaluate(() =>
       window.kelo!.backend.putNews('zz-otra-pestana', { title: 'Desde otra pestaña', date: 'hoy' }),

@@ -282,9 +282,8 @@ test.describe('faults survived in the shell', () => {
     await enterShell(page);
     await failBackend('newsStream')(page);
     await tabButton(page, 'Noticias').click();
-    await expectAlert(page, 'No se pudieron cargar las noticias.');
+    await expect(page.locator('app-news .note')).toContainText('No pudimos cargar las noticias.');
     await expectNoIndicator(page);
-    await acceptAlert(page);
 
     await tabButton(page, 'Acerca de').click();
     await expect(page.locator('app-about')).toBeVisible();
@@ -292,7 +291,7 @@ test.describe('faults survived in the shell', () => {
     await signInWithEmail(page, demoRider.email, demoRider.password);
     await expect(page).toHaveURL(/\/tabs\/tabs\/state$/, { timeout: 15_000 });
     await tabButton(page, 'Noticias').click();
-    await expect(page.locator('app-news ion-card')).toHaveCount(3);
+    await expect(page.locator('app-news .news-card')).toHaveCount(3);
     await expectNoIndicator(page);
   });
 });

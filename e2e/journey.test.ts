@@ -32,7 +32,7 @@ test('a whole rider journey runs without an uncaught error or a console error', 
   await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
 
   await tabButton(page, 'Noticias').click();
-  const cards = page.locator('app-news ion-card');
+  const cards = page.locator('app-news .news-card');
   await expect(cards).toHaveCount(3);
   await cards.first().click();
 

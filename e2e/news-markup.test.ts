@@ -45,17 +45,17 @@ test('markup in a news document shows as text and runs nothing', async ({ page }
   await catchOutgoing(page);
   await enterShell(page);
   await tabButton(page, 'Noticias').click();
-  await expect(page.locator('app-news ion-card')).toHaveCount(3);
+  await expect(page.locator('app-news .news-card')).toHaveCount(3);
 
   await page.evaluate((fields) => window.kelo?.backend.putNews('zz-markup', fields), PAYLOAD);
-  const card = page.locator('app-news ion-card').filter({ hasText: 'Título' });
-  await expect(card.locator('ion-card-title')).toHaveText(PAYLOAD.title);
+  const card = page.locator('app-news .news-card').filter({ hasText: 'Título' });
+  await expect(card.locator('.news-title')).toHaveText(PAYLOAD.title);
   await expect(card.locator('.news-date')).toHaveText(PAYLOAD.date);
   await expect(card.locator('.news-content')).toHaveText(PAYLOAD.content);
 
   await card.click();
   // The seeded cards still open their pages, so the tap itself works.
-  await page.locator('app-news ion-card').first().click();
+  await page.locator('app-news .news-card').first().click();
   await expect.poll(() => outgoing(page)).toEqual(['https://example.com/kelo/bienvenida']);
 
   expect(await card.locator('img, script, iframe, svg, b').count()).toBe(0);

@@ -1,7 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './support/a11y';
 import { demoRider, signInWithEmail } from './support/accounts';
-import { expectAlert, watchConsole } from './support/app';
+import { watchConsole } from './support/app';
 import {
   catchOutgoing,
   countIndicators,
@@ -13,8 +14,8 @@ import {
   tabButton,
 } from './support/shell';
 
-const cards = (page: Page) => page.locator('app-news ion-card');
-const titles = (page: Page) => page.locator('app-news ion-card-title');
+const cards = (page: Page) => page.locator('app-news .news-card');
+const titles = (page: Page) => page.locator('app-news .news-title');
 
 async function openNews(page: Page): Promise<void> {
   await countIndicators(page);
@@ -87,19 +88,65 @@ test.describe('news feed', () => {
       content: '<img src=x onerror="window.hacked=1">',
     });
     await expect(titles(page).last()).toHaveText('<b>negrita</b>');
-    await expect(page.locator('app-news ion-card b, app-news ion-card img')).toHaveCount(0);
+    await expect(page.locator('app-news .news-card b, app-news .news-card img')).toHaveCount(0);
     expect(
       await page.evaluate(() => (window as unknown as { hacked?: number }).hacked),
     ).toBeUndefined();
   });
 
-  test('a failing stream ends the indicator and says so', async ({ page }) => {
+  test('a failing stream ends the indicator, and "Reintentar" brings the news back', async ({
+    page,
+  }) => {
     await countIndicators(page);
     await enterShell(page);
     await page.evaluate(() => window.kelo?.backend.fail('newsStream'));
     await tabButton(page, 'Noticias').click();
-    await expectAlert(page, 'No se pudieron cargar las noticias.');
+    const note = page.locator('app-news .note');
+    await expect(note).toContainText('No pudimos cargar las noticias.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
+    await expectNoSeriousViolations(page, 'app-news');
+
+    await putNews(page, 'zz-despues', { title: 'Publicada tras el fallo', content: 'texto' });
+    await note.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(titles(page)).toHaveText([
+      /Bienvenido/,
+      /Calibra/,
+      /Rutas/,
+      'Publicada tras el fallo',
+    ]);
+    await expect(note).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('coming back to the tab after a failure loads the news again', async ({ page }) => {
+    await enterShell(page);
+    await page.evaluate(() => window.kelo?.backend.fail('newsStream'));
+    await tabButton(page, 'Noticias').click();
+    await expect(page.locator('app-news .note')).toContainText('No pudimos cargar las noticias.');
+    await tabButton(page, 'Acerca de').click();
+    await expect(page.locator('app-about')).toBeVisible();
+    await tabButton(page, 'Noticias').click();
+    await expect(cards(page)).toHaveCount(3);
+    await expect(page.locator('app-news .note')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('an empty document gets no card; a card without a web page is no link', async ({ page }) => {
+    await openNews(page);
+    await putNews(page, 'zz-vacia', { date: 'hoy', urlExt: 'https://kelo.app/' });
+    await putNews(page, 'zz-sin', { title: 'Sin enlace', content: 'Solo texto' });
+    await expect(titles(page)).toHaveText([/Bienvenido/, /Calibra/, /Rutas/, 'Sin enlace']);
+    const plain = cards(page).filter({ hasText: 'Sin enlace' });
+    await expect(plain).not.toHaveAttribute('href');
+    await expect(plain).not.toContainText('Ver en');
+    await expect(plain).toHaveCSS('cursor', 'auto');
+    const linked = cards(page).first();
+    await expect(linked).toHaveAttribute('href', 'https://example.com/kelo/bienvenida');
+    await expect(linked).toContainText('Ver en example.com');
+    await expect(linked).toHaveCSS('cursor', 'pointer');
+    await expect(page.getByRole('link', { name: /Sin enlace/ })).toHaveCount(0);
+    await expectNoSeriousViolations(page, 'app-news');
   });
 
   test('a new shell after sign-out loads the news afresh', async ({ page }) => {

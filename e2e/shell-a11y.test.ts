@@ -9,7 +9,7 @@ test.describe('accessibility of the shell and its content screens', () => {
 
     await expectNoViolations(page, 'app-tabs ion-tab-bar');
     await tabButton(page, 'Noticias').click();
-    await expect(page.locator('app-news ion-card')).toHaveCount(3);
+    await expect(page.locator('app-news .news-card')).toHaveCount(3);
     await expectNoViolations(page, 'app-news');
     await tabButton(page, 'Acerca de').click();
     await expect(page.locator('app-about')).toBeVisible();

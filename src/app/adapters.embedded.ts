@@ -9,7 +9,7 @@ import { harnessProviders } from './embedded/harness/harness.providers';
 import { RecordedNotifications } from './embedded/recorded-notifications';
 import { SimulatedKelo } from './embedded/simulated-kelo';
 import { BluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial';
-import { capacitorShellProviders } from './platform/capacitor-shell.providers';
+import { sharedShellProviders } from './adapters.shared';
 import { Dialer } from './platform/dialer/dialer';
 import { WebDialer } from './platform/dialer/dialer.web';
 import { EmailComposer } from './platform/email-composer/email-composer';
@@ -25,7 +25,7 @@ import { LocalNotifier } from './platform/local-notifier/local-notifier';
  * swaps this file for adapters.production.ts (angular.json), so none of it ships there.
  */
 export const adapterProviders: (Provider | EnvironmentProviders)[] = [
-  ...capacitorShellProviders,
+  ...sharedShellProviders,
   FaultableStorage,
   { provide: KeyValueStorage, useExisting: FaultableStorage },
   { provide: LinkOpener, useClass: WindowLinkOpener },

@@ -6,7 +6,7 @@ import { AuthBackend } from './platform/auth-backend/auth-backend';
 import { FirebaseAuthBackend } from './platform/auth-backend/auth-backend.firebase';
 import { BluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial';
 import { CordovaBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.cordova';
-import { capacitorShellProviders } from './platform/capacitor-shell.providers';
+import { sharedShellProviders } from './adapters.shared';
 import { Dialer } from './platform/dialer/dialer';
 import { CallNumberDialer } from './platform/dialer/dialer.call-number';
 import { WebDialer } from './platform/dialer/dialer.web';
@@ -35,7 +35,7 @@ const onPhone = Capacitor.isNativePlatform();
  * `window.open` on the web.
  */
 export const adapterProviders: (Provider | EnvironmentProviders)[] = [
-  ...capacitorShellProviders,
+  ...sharedShellProviders,
   { provide: KeyValueStorage, useClass: PreferencesStorage },
   { provide: LinkOpener, useClass: onPhone ? CapacitorBrowserLinkOpener : WindowLinkOpener },
   { provide: BluetoothSerial, useClass: CordovaBluetoothSerial },

@@ -33,7 +33,7 @@ async function tapCardWith(urlExt: unknown): Promise<string[]> {
   fixture.detectChanges();
   await settle();
   await fixture.whenStable();
-  const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-card');
+  const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.news-card');
   expect(card).not.toBeNull();
   card?.click();
   await settle();

@@ -7,13 +7,16 @@ import { NewsPage } from './news.page';
 
 async function shown(fixture: ComponentFixture<NewsPage>): Promise<string[][]> {
   await fixture.whenStable();
-  const cards = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')];
+  const cards = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.news-card')];
   return cards.map((card) =>
-    ['ion-card-title', '.news-date', '.news-content'].map(
+    ['.news-title', '.news-date', '.news-content'].map(
       (part) => card.querySelector(part)?.textContent?.trim() ?? '?',
     ),
   );
 }
+
+const note = (fixture: ComponentFixture<NewsPage>) =>
+  (fixture.nativeElement as HTMLElement).querySelector('.note');
 
 const item = (id: string, fields: Partial<NewsItem> = {}): NewsItem => ({
   id,
@@ -24,11 +27,11 @@ const item = (id: string, fields: Partial<NewsItem> = {}): NewsItem => ({
 });
 
 describe('NewsPage', () => {
-  it('listens only once the indicator is up, and the first delivery dismisses it', async () => {
+  it('listens first, under an indicator that the first delivery takes down', async () => {
     const { fixture, calls, stream } = setUp();
     await settle();
-    expect(calls).toEqual(['loading Espere, por favor...', 'listen']);
-    stream.next([item('1')]);
+    expect(calls).toEqual(['listen', 'loading Espere, por favor...']);
+    stream().next([item('1')]);
     expect(calls.slice(2)).toEqual(['dismiss']);
     expect(await shown(fixture)).toEqual([['T1', 'D1', 'C1']]);
   });
@@ -36,20 +39,40 @@ describe('NewsPage', () => {
   it('replaces the list whole on each delivery, in delivered order, with no new indicator', async () => {
     const { fixture, calls, stream } = setUp();
     await settle();
-    stream.next([item('a', { date: '2020' }), item('b', { date: '2024' })]);
-    stream.next([item('c'), item('a', { title: 'changed' }), item('b')]);
+    stream().next([item('a', { date: '2020' }), item('b', { date: '2024' })]);
+    stream().next([item('c'), item('a', { title: 'changed' }), item('b')]);
     expect(await shown(fixture)).toEqual([
       ['Tc', 'Dc', 'Cc'],
       ['changed', 'Da', 'Ca'],
       ['Tb', 'Db', 'Cb'],
     ]);
-    stream.next([item('b')]);
+    stream().next([item('b')]);
     expect(await shown(fixture)).toEqual([['Tb', 'Db', 'Cb']]);
     expect(calls.filter((c) => c.startsWith('loading'))).toHaveLength(1);
   });
 
+  it('redraws a card whose link comes or goes, so only a card with a page is a link', async () => {
+    const { fixture, stream } = setUp();
+    await settle();
+    const links = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.news-card')].map(
+        (card) => [card.getAttribute('href'), card.querySelector('.news-link')?.textContent],
+      );
+    stream().next([item('1', { urlExt: 'https://kelo.app/a' }), item('2')]);
+    expect(links()).toEqual([
+      ['https://kelo.app/a', 'Ver en kelo.app'],
+      [null, ''],
+    ]);
+    stream().next([item('1'), item('2', { urlExt: 'http://otra.example/b' })]);
+    expect(links()).toEqual([
+      [null, ''],
+      ['http://otra.example/b', 'Ver en otra.example'],
+    ]);
+  });
+
   it.each([
-    ['missing fields', { id: 'x' }, ['', '', '']],
+    ['a missing title', { id: 'x', content: 'texto' }, ['', '', 'texto']],
+    ['a missing date and content', { id: 'x', title: 'título' }, ['título', '', '']],
     [
       'fields that are not text',
       { id: 'x', title: 7, date: { day: 1 }, content: null },
@@ -63,32 +86,91 @@ describe('NewsPage', () => {
   ])('shows a card with %s as plain text', async (_name, news, expected) => {
     const { fixture, stream } = setUp();
     await settle();
-    stream.next([news as NewsItem]);
+    stream().next([news as NewsItem]);
     expect(await shown(fixture)).toEqual([expected]);
     expect(
-      (fixture.nativeElement as HTMLElement).querySelector('ion-card b, ion-card img'),
+      (fixture.nativeElement as HTMLElement).querySelector('.news-card b, .news-card img'),
     ).toBeNull();
+  });
+
+  it.each<[string, Partial<NewsItem>]>([
+    ['no fields at all', {}],
+    ['only a date and a link', { date: 'hoy', urlExt: 'https://kelo.app/' }],
+    ['a blank title and content', { title: '  ', content: '\n' }],
+    ['a title and content that are not text', { title: null, content: { text: 'x' } } as never],
+  ])('shows no empty card for a document with %s', async (_name, fields) => {
+    const { fixture, stream } = setUp();
+    await settle();
+    stream().next([item('1'), { id: 'x', ...fields }, item('2')]);
+    expect(await shown(fixture)).toEqual([
+      ['T1', 'D1', 'C1'],
+      ['T2', 'D2', 'C2'],
+    ]);
   });
 
   it('shows no card and no message for an empty collection', async () => {
     const { fixture, calls, stream } = setUp();
     await settle();
-    stream.next([]);
+    stream().next([]);
     await settle();
     expect(await shown(fixture)).toEqual([]);
-    expect(calls).toEqual(['loading Espere, por favor...', 'listen', 'dismiss']);
+    expect(note(fixture)).toBeNull();
+    expect(calls).toEqual(['listen', 'loading Espere, por favor...', 'dismiss']);
   });
 
-  it('ends the indicator on a stream failure, says so briefly and keeps the cards', async () => {
+  it('ends the indicator on a stream failure, keeps the cards and tries again on a tap', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { fixture, calls, stream } = setUp();
+    const { fixture, calls, stream, renewStream } = setUp();
     await settle();
-    stream.next([item('1')]);
-    stream.error({ code: 'permission-denied' });
-    await settle();
-    // The indicator went with the first delivery; the failure finds it gone.
-    expect(calls.slice(2)).toEqual(['dismiss', 'alert No se pudieron cargar las noticias.']);
+    stream().next([item('1')]);
+    stream().error({ code: 'permission-denied' });
+    await fixture.whenStable();
+    expect(calls.slice(2)).toEqual(['dismiss']);
+    expect(note(fixture)?.textContent).toContain('No pudimos cargar las noticias.');
     expect(await shown(fixture)).toEqual([['T1', 'D1', 'C1']]);
+
+    renewStream();
+    note(fixture)?.querySelector<HTMLElement>('ion-button')?.click();
+    await settle();
+    stream().next([item('1'), item('2')]);
+    await fixture.whenStable();
+    expect(note(fixture)).toBeNull();
+    expect((await shown(fixture)).length).toBe(2);
+    expect(calls.slice(3)).toEqual(['listen', 'loading Espere, por favor...', 'dismiss']);
+    error.mockRestore();
+  });
+
+  it.each([
+    ['after a failure listens afresh', true, 2],
+    ['with the news flowing does nothing new', false, 1],
+  ])('coming back to the tab %s', async (_name, fail, listens) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, calls, stream, renewStream } = setUp();
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await settle();
+    if (fail) {
+      stream().error({ code: 'unavailable' });
+      renewStream();
+    } else {
+      stream().next([item('1')]);
+    }
+    page.ionViewWillEnter();
+    await settle();
+    stream().next([item('1'), item('2')]);
+    expect(calls.filter((c) => c === 'listen')).toHaveLength(listens);
+    expect((await shown(fixture)).length).toBe(2);
+    expect(note(fixture)).toBeNull();
+    error.mockRestore();
+  });
+
+  it('shows the failure of the first load on the first entry instead of listening again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, calls } = setUp({ failAtOnce: true });
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(calls).toEqual(['listen']);
+    expect(note(fixture)?.textContent).toContain('No pudimos cargar las noticias.');
     error.mockRestore();
   });
 
@@ -113,10 +195,17 @@ describe('NewsPage', () => {
   ])('a tap on a card with the link %j opens %j', async (urlExt, opened) => {
     const { fixture, calls, stream } = setUp();
     await settle();
-    stream.next([item('1', { urlExt: urlExt as string })]);
+    stream().next([item('1', { urlExt: urlExt as string })]);
     await fixture.whenStable();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-card')?.click();
+    const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.news-card');
+    // A card with no page to open neither is a link nor names a site.
+    expect(card?.getAttribute('href') ?? null).toBe(opened);
+    expect(card?.querySelector<HTMLElement>('.news-link')?.hidden).toBe(!opened);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    card?.querySelector('.news-content')?.dispatchEvent(tap);
     await settle();
     expect(calls.filter((c) => c.startsWith('open'))).toEqual(opened ? [`open ${opened}`] : []);
+    // The page itself never navigates away.
+    expect(tap.defaultPrevented).toBe(true);
   });
 });

@@ -1,71 +1,102 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  OnInit,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { Subscription } from 'rxjs';
 
 import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
-import { presentErrorAlert, presentScreenLoading } from '../shared/feedback';
-import { asText } from '../shared/text';
-import { webLink } from '../shared/web-link';
+import { loadingUntilFirst } from '../shared/feedback';
+import { NewsCard, NewsCardMaker } from './news-card';
+import { NewsCardList } from './news-card-list';
 
 @Component({
   selector: 'app-news',
   templateUrl: './news.page.html',
   styleUrls: ['./news.page.scss'],
   standalone: false,
+  // The cards are drawn outside the template, so their styles cannot be scoped to it.
+  encapsulation: ViewEncapsulation.None,
 })
-export class NewsPage implements OnInit {
+export class NewsPage implements OnInit, AfterViewInit {
   private readonly newsService = inject(NewsFireService);
   private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
   private readonly links = inject(LinkOpener);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly feed = viewChild.required<ElementRef<HTMLElement>>('feed');
+  private listening?: Subscription;
+  private cardList?: NewsCardList;
+  private readonly cardMaker = new NewsCardMaker();
+  private entered = false;
 
+  /** The items of the last delivery, in delivered order. */
   news: NewsItem[] = [];
-
-  protected readonly asText = asText;
+  protected cards: NewsCard[] = [];
+  protected failed = false;
 
   ngOnInit(): void {
-    void this.loadNews();
+    this.loadNews();
   }
 
-  /** Shows the indicator, then follows the news until the screen goes away. */
-  async loadNews(): Promise<void> {
-    const loading = await presentScreenLoading(
-      this.loadings,
-      'Espere, por favor...',
-      this.destroyRef,
-    );
-    if (!loading) return;
-    this.newsService
+  ngAfterViewInit(): void {
+    this.cardList = new NewsCardList(this.feed().nativeElement);
+    this.cardList.show(this.cards);
+  }
+
+  /** Back on the tab after a failure: the rider expects the news, so listen afresh. */
+  ionViewWillEnter(): void {
+    // The first entry comes with the first load; only later ones are a return.
+    if (this.entered && this.failed) this.loadNews();
+    this.entered = true;
+  }
+
+  /** Follows the news until the screen goes away, under the indicator until the first answer. */
+  loadNews(): void {
+    this.listening?.unsubscribe();
+    this.setFailed(false);
+    this.listening = this.newsService
       .getNews()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        loadingUntilFirst(this.loadings, 'Espere, por favor...'),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (items) => {
-          loading.dismiss();
           this.news = items;
-          this.changes.markForCheck();
+          this.cards = this.cardMaker.cards(items);
+          // Drawn at once, without waiting for the next check of the whole screen.
+          this.cardList?.show(this.cards);
         },
         error: (err: unknown) => {
           console.error('news stream failed', err);
-          loading.dismiss();
-          // The cards already shown stay.
-          void this.showError('No se pudieron cargar las noticias.');
+          // The cards already shown stay under the message.
+          this.setFailed(true);
         },
       });
   }
 
-  /** Opens the item's page; addresses other than http and https are ignored. */
-  protected openNews(item: NewsItem): void {
-    const url = webLink(item.urlExt);
-    if (url) {
-      this.links.open(url).catch((error) => console.warn('news link not opened', error));
+  /** A tap on a card opens its page through the phone's link opener, never by navigating the app away. */
+  protected openNews(event: Event): void {
+    const card = this.cardList?.cardAt(event.target as Element);
+    if (!card) return;
+    event.preventDefault();
+    if (card.link) {
+      this.links.open(card.link).catch((error) => console.warn('news link not opened', error));
     }
   }
 
-  showError(message: string): Promise<void> {
-    return presentErrorAlert(this.alerts, message);
+  private setFailed(failed: boolean): void {
+    this.failed = failed;
+    this.changes.markForCheck();
   }
 }

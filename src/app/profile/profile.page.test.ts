@@ -39,7 +39,7 @@ describe('ProfilePage', () => {
   it('shows the rider once the first report came, under one indicator', async () => {
     const { fixture, calls, docs } = setUp();
     await settle();
-    expect(calls).toEqual(['loading Cargando datos de usuario...', 'listen']);
+    expect(calls).toEqual(['listen', 'loading Cargando datos de usuario...']);
     expect((await view(fixture)).name).toBeNull();
     docs().next(rider);
     expect(calls.slice(2)).toEqual(['dismiss']);
@@ -150,7 +150,7 @@ describe('ProfilePage', () => {
     await settle();
     docs().next(rider);
     expect((await view(fixture)).name).toBe('Rider Demo');
-    expect(calls.slice(3)).toEqual(['loading Cargando datos de usuario...', 'listen', 'dismiss']);
+    expect(calls.slice(3)).toEqual(['listen', 'loading Cargando datos de usuario...', 'dismiss']);
     error.mockRestore();
   });
 });

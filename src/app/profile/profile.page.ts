@@ -13,7 +13,7 @@ import {
 } from 'rxjs';
 
 import { AuthService } from '../services/auth.service';
-import { presentScreenLoading } from '../shared/feedback';
+import { loadingUntilFirst } from '../shared/feedback';
 import { User } from '../shared/user.class';
 import { DEFAULT_PHOTO, profileView } from './profile-view';
 
@@ -48,19 +48,13 @@ export class ProfilePage implements OnInit {
   protected readonly outsideShell = !inject(Router).url.startsWith('/tabs');
 
   ngOnInit(): void {
-    void this.loadUserData();
+    this.loadUserData();
   }
 
-  /** Shows the indicator, then follows the signed-in rider's document until the screen goes away. */
-  async loadUserData(): Promise<void> {
+  /** Follows the signed-in rider's document until the screen goes away, under the indicator until the first report. */
+  loadUserData(): void {
     this.listening?.unsubscribe();
     this.setState('loading');
-    const loading = await presentScreenLoading(
-      this.loadings,
-      'Cargando datos de usuario...',
-      this.destroyRef,
-    );
-    if (!loading) return;
     // Only tells the two reasons for a missing document apart; null while not yet known.
     const signedIn = this.auth.userState().pipe(
       map((account) => account !== null),
@@ -69,10 +63,12 @@ export class ProfilePage implements OnInit {
       distinctUntilChanged(),
     );
     this.listening = combineLatest([this.auth.userData(), signedIn])
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        loadingUntilFirst(this.loadings, 'Cargando datos de usuario...'),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: ([doc, known]) => {
-          loading.dismiss();
           if (doc) {
             this.user = profileView(doc);
             this.setState('shown');
@@ -83,7 +79,6 @@ export class ProfilePage implements OnInit {
         },
         error: (err: unknown) => {
           console.error('profile stream failed', err);
-          loading.dismiss();
           this.setState('failed');
         },
       });

@@ -1,87 +1,122 @@
-import { DestroyRef } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { presentScreenLoading } from './feedback';
+import { loadingUntilFirst } from './feedback';
 
-/** A screen's lifetime that a test ends by hand. */
-function screenLife(destroyedAlready = false) {
-  const callbacks = new Set<() => void>();
-  let destroyed = destroyedAlready;
-  const ref = {
-    get destroyed() {
-      return destroyed;
-    },
-    onDestroy(callback: () => void) {
-      if (destroyed) throw new Error('NG0911: View has already been destroyed.');
-      callbacks.add(callback);
-      return () => callbacks.delete(callback);
-    },
-  } as DestroyRef;
-  return {
-    ref,
-    watchers: () => callbacks.size,
-    destroy() {
-      destroyed = true;
-      callbacks.forEach((callback) => callback());
-    },
-  };
-}
-
-function indicators() {
+/** A loading controller whose create and present finish when the test says so. */
+function fakeLoadings() {
   const calls: string[] = [];
-  let showIndicator = (): void => undefined;
-  const controller = {
+  const pending: (() => void)[] = [];
+  const later = (name: string) =>
+    new Promise<void>((resolve) =>
+      pending.push(() => {
+        calls.push(`${name} done`);
+        resolve();
+      }),
+    );
+  const loadings = {
     create: async ({ message }: { message: string }) => {
-      calls.push(`loading ${message}`);
+      calls.push(`create ${message}`);
+      await later('create');
       return {
-        present: () => new Promise<void>((resolve) => (showIndicator = resolve)),
+        present: () => {
+          calls.push('present');
+          return later('present');
+        },
         dismiss: async () => void calls.push('dismiss'),
+        remove: () => void calls.push('remove'),
       };
     },
   } as unknown as LoadingController;
-  return { controller, calls, show: () => showIndicator() };
+  /** Lets the oldest waiting step finish, then whatever follows from it. */
+  const finishNext = async () => {
+    pending.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve));
+  };
+  return { loadings, calls, finishNext };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
-describe('presentScreenLoading', () => {
-  it('hands back one indicator that is taken down once, however often it is asked', async () => {
-    const life = screenLife();
-    const { controller, calls, show } = indicators();
-    const loading = presentScreenLoading(controller, 'Cargando...', life.ref);
-    await settle();
-    show();
-    const handle = await loading;
-    handle!.dismiss();
-    handle!.dismiss();
-    life.destroy();
-    expect(calls).toEqual(['loading Cargando...', 'dismiss']);
-    expect(life.watchers()).toBe(0);
+describe('loadingUntilFirst', () => {
+  it('never creates an indicator when the answer is there at once', async () => {
+    const { loadings, calls } = fakeLoadings();
+    const seen: number[] = [];
+    of(1, 2)
+      .pipe(loadingUntilFirst(loadings, 'Cargando'))
+      .subscribe((value) => seen.push(value));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(seen).toEqual([1, 2]);
+    expect(calls).toEqual([]);
   });
 
-  it.each([
-    ['while the indicator was coming up', false],
-    ['before it was asked for', true],
-  ])('takes the indicator down and starts nothing when the screen went %s', async (_w, early) => {
-    const life = screenLife(early);
-    const { controller, calls, show } = indicators();
-    const loading = presentScreenLoading(controller, 'Cargando...', life.ref);
-    await settle();
-    if (!early) life.destroy();
-    show();
-    expect(await loading).toBeNull();
-    expect(calls).toEqual(['loading Cargando...', 'dismiss']);
+  it('listens before the indicator is asked for', () => {
+    const { loadings, calls } = fakeLoadings();
+    new Observable(() => void calls.push('listen'))
+      .pipe(loadingUntilFirst(loadings, 'Cargando'))
+      .subscribe();
+    expect(calls).toEqual(['listen', 'create Cargando']);
   });
 
-  it('takes the indicator down with a screen destroyed while it is up', async () => {
-    const life = screenLife();
-    const { controller, calls, show } = indicators();
-    const loading = presentScreenLoading(controller, 'Cargando...', life.ref);
-    await settle();
-    show();
-    const handle = await loading;
-    life.destroy();
-    handle!.dismiss();
-    expect(calls).toEqual(['loading Cargando...', 'dismiss']);
+  // When the first answer comes, measured in steps of the indicator finished before it.
+  it.each<[string, number, string[]]>([
+    ['before the indicator exists: it is never shown', 0, ['create done', 'remove']],
+    // Ionic holds a dismiss until the present under way is done.
+    [
+      'while it is being shown: it is taken down',
+      1,
+      ['create done', 'present', 'dismiss', 'present done'],
+    ],
+    ['once it is shown: it goes', 2, ['create done', 'present', 'present done', 'dismiss']],
+  ])('an answer %s', async (_when, steps, after) => {
+    const { loadings, calls, finishNext } = fakeLoadings();
+    const answers = new Subject<string>();
+    const seen: string[] = [];
+    answers.pipe(loadingUntilFirst(loadings, 'Cargando')).subscribe((v) => seen.push(v));
+    for (let i = 0; i < steps; i++) await finishNext();
+    answers.next('a');
+    answers.next('b');
+    for (let i = steps; i < 2; i++) await finishNext();
+    expect(seen).toEqual(['a', 'b']);
+    expect(calls).toEqual(['create Cargando', ...after]);
+  });
+
+  it.each<[string, (answers: Subject<string>) => void]>([
+    ['a failure', (answers) => answers.error(new Error('unavailable'))],
+    ['the end of the stream', (answers) => answers.complete()],
+  ])('takes the indicator down on %s and passes it on', async (_name, end) => {
+    const { loadings, calls, finishNext } = fakeLoadings();
+    const answers = new Subject<string>();
+    const outcome: string[] = [];
+    answers
+      .pipe(loadingUntilFirst(loadings, 'Cargando'))
+      .subscribe({ error: () => outcome.push('error'), complete: () => outcome.push('complete') });
+    await finishNext();
+    await finishNext();
+    end(answers);
+    await finishNext();
+    expect(calls.at(-1)).toBe('dismiss');
+    expect(outcome).toHaveLength(1);
+  });
+
+  it('takes the indicator down when listening ends before any answer, and lets go of the source', async () => {
+    const { loadings, calls, finishNext } = fakeLoadings();
+    let listening = true;
+    const subscription = new Observable(() => () => (listening = false))
+      .pipe(loadingUntilFirst(loadings, 'Cargando'))
+      .subscribe();
+    await finishNext();
+    subscription.unsubscribe();
+    await finishNext();
+    expect(listening).toBe(false);
+    expect(calls).toEqual(['create Cargando', 'create done', 'present', 'dismiss', 'present done']);
+  });
+
+  it('creates no indicator for a source that fails at once', () => {
+    const { loadings, calls } = fakeLoadings();
+    let failed = false;
+    throwError(() => new Error('denied'))
+      .pipe(loadingUntilFirst(loadings, 'Cargando'))
+      .subscribe({ error: () => (failed = true) });
+    expect(failed).toBe(true);
+    expect(calls).toEqual([]);
   });
 });

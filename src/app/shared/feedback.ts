@@ -1,7 +1,7 @@
-import { DestroyRef } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { MonoTypeOperatorFunction, Observable } from 'rxjs';
 
 /** The shared error alert: header "Atención", the message as sub-header, one "Aceptar". */
 export async function presentErrorAlert(alerts: AlertController, message: string): Promise<void> {
@@ -33,41 +33,66 @@ export async function presentLoading(
   return loading;
 }
 
-/** The loading indicator of one screen; `dismiss` may be called any number of times. */
-export interface ScreenLoading {
-  dismiss(): void;
-}
-
 /**
- * Shows the loading indicator for a screen that may be destroyed while it comes up,
- * and takes it down with the screen. Resolves with null when the screen was already
- * gone by the time the indicator was on screen: the caller then starts nothing.
+ * Shows the loading indicator while `source` has neither delivered nor failed. The source is
+ * listened to first, so its answer is not held up by the indicator: one that comes before the
+ * indicator is ready means it never shows. Ends at the first delivery, the failure or the end
+ * of listening, so it never stays up for good.
  */
-export async function presentScreenLoading(
+export function loadingUntilFirst<T>(
   loadings: LoadingController,
   message: string,
-  screen: DestroyRef,
-): Promise<ScreenLoading | null> {
-  let dismissed = false;
-  let indicator: HTMLIonLoadingElement | undefined;
-  const dismiss = () => {
-    if (!dismissed && indicator) {
-      dismissed = true;
-      void indicator.dismiss();
-    }
-  };
-  let gone = screen.destroyed;
-  const stopWatching = gone ? () => undefined : screen.onDestroy(() => ((gone = true), dismiss()));
-  indicator = await presentLoading(loadings, message);
-  if (gone) {
-    // Nothing would ever take it down otherwise.
-    dismiss();
-    return null;
-  }
-  return {
-    dismiss: () => {
-      stopWatching();
-      dismiss();
-    },
+): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    new Observable<T>((subscriber) => {
+      let settled = false;
+      let endIndicator: (() => void) | null = null;
+      const settle = () => {
+        if (settled) return;
+        settled = true;
+        endIndicator?.();
+      };
+      const subscription = source.subscribe({
+        next: (value) => {
+          settle();
+          subscriber.next(value);
+        },
+        error: (err: unknown) => {
+          settle();
+          subscriber.error(err);
+        },
+        complete: () => {
+          settle();
+          subscriber.complete();
+        },
+      });
+      if (!settled) endIndicator = showIndicator(loadings, message);
+      return () => {
+        settle();
+        subscription.unsubscribe();
+      };
+    });
+}
+
+/** Creates and shows an indicator; the returned function takes it down, or keeps it from showing. */
+function showIndicator(loadings: LoadingController, message: string): () => void {
+  let ended = false;
+  let created: HTMLIonLoadingElement | null = null;
+  loadings
+    .create({ message })
+    .then((loading) => {
+      if (ended) {
+        // Never shown: only the element is left to take away.
+        loading.remove();
+        return;
+      }
+      created = loading;
+      return loading.present();
+    })
+    .catch((error) => console.warn('loading indicator not shown', error));
+  return () => {
+    ended = true;
+    // Waits for a present under way before it takes the indicator down.
+    void created?.dismiss();
   };
 }

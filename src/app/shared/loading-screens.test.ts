@@ -25,7 +25,7 @@ describe.each([
     fixture.destroy();
     showIndicator();
     await settle();
-    expect(calls).toEqual([`loading ${message}`, 'dismiss']);
+    expect(calls).toEqual(['listen', `loading ${message}`, 'dismiss']);
     expect(listeners()).toBe(0);
   });
 });

@@ -7,10 +7,10 @@ import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
 import { OverlayRecorder } from './overlays.test-support';
 
-/** The rendered news screen over a stream the test feeds; `calls` logs listens, overlays and opens. */
-export function setUpNews(options: { slowIndicator?: boolean } = {}) {
+/** The rendered news screen over a stream the test feeds; `calls` logs listens, the indicator and opens. */
+export function setUpNews(options: { slowIndicator?: boolean; failAtOnce?: boolean } = {}) {
   const calls: string[] = [];
-  const stream = new Subject<NewsItem[]>();
+  let stream = new Subject<NewsItem[]>();
   let listeners = 0;
   let showIndicator = () => undefined as void;
   const news = new Observable<NewsItem[]>((subscriber) => {
@@ -27,9 +27,7 @@ export function setUpNews(options: { slowIndicator?: boolean } = {}) {
       calls.push(`loading ${event.options.message}`);
     }
     if (event.kind === 'loading' && event.step === 'dismiss') calls.push('dismiss');
-    if (event.kind === 'alert' && event.step === 'create') {
-      calls.push(`alert ${event.options.subHeader}`);
-    }
+    if (event.kind === 'loading' && event.step === 'remove') calls.push('remove');
   });
   if (options.slowIndicator) {
     overlays.loadingShown = () => new Promise<void>((resolve) => (showIndicator = resolve));
@@ -46,12 +44,15 @@ export function setUpNews(options: { slowIndicator?: boolean } = {}) {
       },
     ],
   });
+  if (options.failAtOnce) stream.error({ code: 'permission-denied' });
   const fixture = TestBed.createComponent(NewsPage);
   fixture.detectChanges();
   return {
     fixture,
     calls,
-    stream,
+    stream: () => stream,
+    /** A fresh stream for the next listener, as after a failure. */
+    renewStream: () => (stream = new Subject<NewsItem[]>()),
     listeners: () => listeners,
     showIndicator: () => showIndicator(),
   };

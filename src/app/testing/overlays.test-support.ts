@@ -16,7 +16,8 @@ interface OptionsOf {
 export type OverlayEvent = {
   [K in OverlayKind]: {
     kind: K;
-    step: 'create' | 'present' | 'dismiss';
+    /** `remove`: taken out of the page without having been shown. */
+    step: 'create' | 'present' | 'dismiss' | 'remove';
     options: OptionsOf[K];
     /** For a dismiss: the role it was closed with (a pressed button's role). */
     role?: string;
@@ -24,7 +25,7 @@ export type OverlayEvent = {
 }[OverlayKind];
 
 /** The part of an overlay element the screens use. */
-export type OverlayHandle = Pick<HTMLIonAlertElement, 'present' | 'dismiss'>;
+export type OverlayHandle = Pick<HTMLIonAlertElement, 'present' | 'dismiss' | 'remove'>;
 
 /** The part of an overlay controller the screens use. */
 export interface OverlayControllerFake<O> {
@@ -112,6 +113,7 @@ export class OverlayRecorder {
             this.record(event('dismiss', role));
             return true;
           },
+          remove: () => this.record(event('remove')),
         };
       },
     };

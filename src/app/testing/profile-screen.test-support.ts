@@ -36,6 +36,7 @@ export function setUpProfile(signedIn: AuthAccount | null = profileAccount, slow
     if (event.kind !== 'loading') return;
     if (event.step === 'create') calls.push(`loading ${event.options.message}`);
     if (event.step === 'dismiss') calls.push('dismiss');
+    if (event.step === 'remove') calls.push('remove');
   });
   if (slowIndicator) {
     overlays.loadingShown = () => new Promise<void>((resolve) => (showIndicator = resolve));
