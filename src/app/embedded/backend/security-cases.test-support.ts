@@ -1,4 +1,5 @@
 import { DocumentData } from '../../platform/document-database/document-database';
+import { USER_DOCUMENT_FIELDS, UserDocumentField } from '../../shared/user.class';
 
 // The access policy as one table of cases, asked of the embedded backend and of firestore.rules.
 // "{A}" and "{B}" stand for the two riders' account ids; A is the one signed in, unless signed out.
@@ -11,7 +12,7 @@ export type Operation =
 /** allowed; denied: "permission-denied"; refused: any failure, nothing stored. */
 export type Outcome = 'allowed' | 'denied' | 'refused';
 
-export const NINE: DocumentData = {
+export const NINE: Record<UserDocumentField, string> = {
   uid: '{A}',
   email: 'a@example.com',
   displayName: 'Ana Pérez',
@@ -23,18 +24,9 @@ export const NINE: DocumentData = {
   city: 'Cali',
 };
 
-// The caps as the product states them; the embedded policy and firestore.rules must both hold them.
-const CAP = {
-  email: 1000,
-  displayName: 1000,
-  photoURL: 2048,
-  gender: 1000,
-  vehicleType: 1000,
-  birthday: 1000,
-  country: 1000,
-  city: 1000,
-};
-const TEXT_FIELDS = Object.keys(CAP) as (keyof typeof CAP)[];
+// The caps as the product states them, asked of both: 1,000 characters, the photo address 2,048.
+const TEXT_FIELDS = USER_DOCUMENT_FIELDS.filter((field) => field !== 'uid');
+const CAP = (field: UserDocumentField): number => (field === 'photoURL' ? 2048 : 1000);
 
 const get = (path: string): Operation => ({ kind: 'get', path });
 const watch = (path: string): Operation => ({ kind: 'watch', path });
@@ -90,13 +82,13 @@ export const CASES: [string, Who, Operation, Outcome][] = [
     [
       `writes ${field} at its cap`,
       'A',
-      write('users/{A}', { [field]: 'x'.repeat(CAP[field]) }),
+      write('users/{A}', { [field]: 'x'.repeat(CAP(field)) }),
       'allowed',
     ],
     [
       `writes ${field} past its cap`,
       'A',
-      write('users/{A}', { [field]: 'x'.repeat(CAP[field] + 1) }),
+      write('users/{A}', { [field]: 'x'.repeat(CAP(field) + 1) }),
       'denied',
     ],
   ]),
