@@ -1,9 +1,24 @@
 import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
 
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 const port = Number(process.env['E2E_PORT'] ?? 4300);
 const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
+// The Web Serial build (embedded backend, real link over a fake navigator.serial) on the next port.
+const serialPort = port + 1;
+const serialDist = process.env['E2E_SERIAL_DIST'] ?? 'dist/e2e-serial/browser';
+
+const server = (root: string, at: number, build = '') => ({
+  command: `${build}node scripts/serve.mjs ${root} ${at}`,
+  url: `http://127.0.0.1:${at}/`,
+  reuseExistingServer: false,
+  timeout: 180_000,
+});
+// A run after building only the embedded test build still finds the Web Serial one.
+const serialBuild = existsSync(`${serialDist}/index.html`)
+  ? ''
+  : 'npx ng build --configuration e2e-serial --progress=false && ';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,14 +33,21 @@ export default defineConfig({
     ['json', { outputFile: process.env['E2E_REPORT'] ?? 'test-results/e2e.json' }],
   ],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
   },
-  webServer: {
-    command: `node scripts/serve.mjs ${dist} ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-  },
+  projects: [
+    {
+      name: 'embedded',
+      testIgnore: 'web-serial/**',
+      use: { baseURL: `http://127.0.0.1:${port}` },
+    },
+    {
+      name: 'web-serial',
+      testMatch: 'web-serial/**/*.test.ts',
+      use: { baseURL: `http://127.0.0.1:${serialPort}` },
+    },
+  ],
+  webServer: [server(dist, port), server(serialDist, serialPort, serialBuild)],
 });

@@ -75,6 +75,25 @@ test.describe('device status', () => {
     await expect(picker.getByRole('radio', { name: 'Kelo 2' })).toHaveCount(0);
   });
 
+  test('a paired device without a name shows its address in the picker', async ({ page }) => {
+    await openStatus(page);
+    await page.evaluate(() =>
+      window.kelo!.device.paired([
+        { name: '', address: '00:11:22:33:44:55' },
+        { name: 'Kelo', address: '98:D3:31:F5:1A:2B' },
+      ]),
+    );
+    // The first tap's listing serves the next tap.
+    const tap = () =>
+      statusScreen(page).getByText('No conectado a Kelo, pulsa aquí para conectar').click();
+    const picker = page.locator('ion-alert', { hasText: 'Dispositivos:' });
+    await tap();
+    await picker.getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(picker).toHaveCount(0);
+    await tap();
+    await expect(picker.getByRole('radio')).toHaveText(['00:11:22:33:44:55', 'Kelo']);
+  });
+
   test('"CONECTAR" with nothing chosen ends as a failed connect', async ({ page }) => {
     await openStatus(page);
     await statusScreen(page).getByText('No conectado a Kelo, pulsa aquí para conectar').click();

@@ -27,8 +27,9 @@ async function tapToConnect(page: Page): Promise<void> {
 }
 
 test.describe('device faults survived', () => {
-  // Each fault shows its own message in the error alert, beside the picker the tap opens.
-  const alertCases: [string, Step, string, Step][] = [
+  // Each fault shows its own message in the error alert, above the picker the tap opens; with
+  // Bluetooth left off no picker opens behind the message.
+  const alertCases: [string, Step, string, Step, boolean][] = [
     [
       'Bluetooth off and the enable request refused',
       device((d) => {
@@ -37,32 +38,35 @@ test.describe('device faults survived', () => {
       }),
       'Por favor encienda el Bluetooth',
       device((d) => d.bluetoothOn(true)),
+      false,
     ],
     [
       'Bluetooth off and the enable request accepted',
       device((d) => d.bluetoothOn(false)),
       'Bluetooth encendido',
       async () => undefined,
+      true,
     ],
     [
       'the paired listing failing',
       device((d) => d.paired('fail')),
       'No hay dispositivos emparejados',
       device((d) => d.paired([{ name: 'Kelo', address: '98:D3:31:F5:1A:2B' }])),
+      true,
     ],
   ];
 
-  for (const [name, arm, message, heal] of alertCases) {
+  for (const [name, arm, message, heal, withPicker] of alertCases) {
     test(`${name}: "${message}", then the rider connects`, async ({ page }) => {
       await openStatus(page);
       await arm(page);
 
       await tapToConnect(page);
       await expect(errorAlert(page, message).getByText('Atención')).toBeVisible();
-      await expect(picker(page)).toBeVisible();
+      await expect(picker(page)).toHaveCount(withPicker ? 1 : 0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await errorAlert(page, message).getByRole('button', { name: 'Aceptar' }).click();
-      await picker(page).getByRole('button', { name: 'CANCELAR' }).click();
+      if (withPicker) await picker(page).getByRole('button', { name: 'CANCELAR' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
 

@@ -54,7 +54,12 @@ const unit = vitestCounts('test-results/unit.json') ?? { passed: 0, failed: 1 };
 
 let e2e = { passed: 0, failed: 1 };
 if (browser.path) {
-  const buildStatus = run('npx', ['ng', 'build', '--configuration', 'e2e', '--progress=false']);
+  // The browser tests run two builds: the embedded default and the Web Serial link's.
+  const buildStatus = ['e2e', 'e2e-serial'].reduce(
+    (status, configuration) =>
+      status || run('npx', ['ng', 'build', '--configuration', configuration, '--progress=false']),
+    0,
+  );
   if (buildStatus === 0) {
     run('npx', ['playwright', 'test']);
     e2e = playwrightCounts('test-results/e2e.json') ?? e2e;

@@ -2,11 +2,14 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../environments/environment';
+import { sharedShellProviders } from './adapters.shared';
 import { AuthBackend } from './platform/auth-backend/auth-backend';
 import { FirebaseAuthBackend } from './platform/auth-backend/auth-backend.firebase';
 import { BluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial';
 import { CordovaBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.cordova';
-import { sharedShellProviders } from './adapters.shared';
+import { UnsupportedBrowserBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.unsupported';
+import { LazyWebSerialBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.web-serial-lazy';
+import { navigatorSerial } from './platform/bluetooth-serial/web-serial.types';
 import { Dialer } from './platform/dialer/dialer';
 import { CallNumberDialer } from './platform/dialer/dialer.call-number';
 import { WebDialer } from './platform/dialer/dialer.web';
@@ -26,19 +29,27 @@ import { CapacitorBrowserLinkOpener } from './platform/link-opener/link-opener.c
 import { WindowLinkOpener } from './platform/link-opener/link-opener.window';
 import { LocalNotifier } from './platform/local-notifier/local-notifier';
 import { CapacitorLocalNotifier } from './platform/local-notifier/local-notifier.capacitor';
+import { offlineAppProviders } from './offline-app/offline-app.providers';
 
 // The same production build runs as the Android app and as a web page.
 const onPhone = Capacitor.isNativePlatform();
 
+// Android's WebView has no Web Serial: the app keeps the plugin; a browser uses the API if it has it.
+const bluetoothSerial = onPhone
+  ? CordovaBluetoothSerial
+  : navigatorSerial()
+    ? LazyWebSerialBluetoothSerial
+    : UnsupportedBrowserBluetoothSerial;
+
 /**
- * Production: Firebase Auth and Firestore, the phone's plugins; `tel:`, `mailto:` and
- * `window.open` on the web.
+ * Production: Firebase Auth and Firestore, the phone's plugins; on the web `tel:`, `mailto:`,
+ * `window.open`, Web Serial to the Kelo, and a service worker so the app installs and opens offline.
  */
 export const adapterProviders: (Provider | EnvironmentProviders)[] = [
   ...sharedShellProviders,
   { provide: KeyValueStorage, useClass: PreferencesStorage },
   { provide: LinkOpener, useClass: onPhone ? CapacitorBrowserLinkOpener : WindowLinkOpener },
-  { provide: BluetoothSerial, useClass: CordovaBluetoothSerial },
+  { provide: BluetoothSerial, useClass: bluetoothSerial },
   { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
   { provide: FIREBASE_SETTINGS, useValue: { config: environment.backendConfig } },
   FirebaseSdk,
@@ -48,4 +59,5 @@ export const adapterProviders: (Provider | EnvironmentProviders)[] = [
   { provide: FacebookLogin, useClass: CapacitorFacebookLogin },
   { provide: Dialer, useClass: onPhone ? CallNumberDialer : WebDialer },
   { provide: EmailComposer, useClass: onPhone ? CapacitorEmailComposer : WebEmailComposer },
+  ...(onPhone ? [] : offlineAppProviders),
 ];

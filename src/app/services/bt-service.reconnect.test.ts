@@ -175,4 +175,30 @@ describe('BtServiceService link supervision', () => {
       { numRuns: 60 },
     );
   });
+
+  it('takes the lost device showing up again as the moment to reconnect, once per pause', async () => {
+    const { link, events } = await connectedHand();
+    link.latest().observer.error('Device connection was lost');
+    const before = link.attempts.length;
+    link.appeared.next('another-device');
+    expect(link.attempts.length).toBe(before);
+    link.appeared.next(KELO);
+    expect(link.attempts.length).toBe(before + 1);
+    // While that attempt runs, another sighting starts nothing more.
+    link.appeared.next(KELO);
+    expect(link.attempts.length).toBe(before + 1);
+    link.latest().observer.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['lost', 'restored']);
+    vi.advanceTimersByTime(RECONNECT_DELAYS_MS[0] * 2);
+    expect(link.attempts.length).toBe(before + 1);
+  });
+
+  it('stops listening for the device once the rider takes over', async () => {
+    const { link, service } = await connectedHand();
+    link.latest().observer.error('Device connection was lost');
+    expect(link.appeared.observed).toBe(true);
+    service.stopReconnecting();
+    expect(link.appeared.observed).toBe(false);
+  });
 });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
+import { BluetoothSerial, LinkMessage } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService } from './bt-service.service';
 import { settle } from '../testing/async.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
@@ -36,10 +36,11 @@ describe('BtServiceService', () => {
     });
 
     it.each([
-      ['on', true, true, ['isEnabled', 'list'], []],
+      ['on', true, true, true, ['isEnabled', 'list'], []],
       [
         'off, enable accepted',
         false,
+        true,
         true,
         ['isEnabled', 'enable', 'list'],
         ['Atención: Bluetooth encendido'],
@@ -48,17 +49,28 @@ describe('BtServiceService', () => {
         'off, enable refused',
         false,
         false,
+        false,
         ['isEnabled', 'enable'],
         ['Atención: Por favor encienda el Bluetooth'],
       ],
-    ])('enabled check with Bluetooth %s', async (_name, enabled, accepted, calls, alerts) => {
+    ])('enabled check with Bluetooth %s', async (_name, enabled, accepted, on, calls, alerts) => {
       const setup = setUp();
       setup.link.enabled = enabled;
       setup.link.enableAccepted = accepted;
-      setup.service.checkBluetoothEnabled();
+      await expect(setup.service.checkBluetoothEnabled()).resolves.toBe(on);
       await settle();
       expect(setup.link.calls).toEqual(calls);
       expect(setup.alerts).toEqual(alerts);
+    });
+
+    it("shows a link's own words when it cannot switch Bluetooth on", async () => {
+      const { link, service, alerts } = setUp();
+      link.enabled = false;
+      link.enable = async () => {
+        throw new LinkMessage('Este navegador no puede conectarse a Kelo.');
+      };
+      await expect(service.checkBluetoothEnabled()).resolves.toBe(false);
+      expect(alerts).toEqual(['Atención: Este navegador no puede conectarse a Kelo.']);
     });
 
     it('shows "Bluetooth encendido" while the new listing is still under way', async () => {
@@ -267,5 +279,53 @@ describe('BtServiceService', () => {
     service.showToast('hola');
     await settle();
     expect(toasts).toEqual(['hola (2000)']);
+  });
+
+  describe('devices the rider adds (a browser)', () => {
+    const KELO_2 = { name: 'Kelo 2', address: 'kelo-2' };
+
+    it.each([
+      ['a chosen device joins the held list', KELO_2, KELO_2, [KELO, KELO_2], []],
+      ['a closed chooser changes nothing and says nothing', undefined, undefined, [KELO], []],
+      [
+        'a failure is shown',
+        new LinkMessage('No se pudo añadir el Kelo.'),
+        undefined,
+        [KELO],
+        ['Atención: No se pudo añadir el Kelo.'],
+      ],
+    ])('%s', async (_name, chosen, result, held, alerts) => {
+      const setup = setUp();
+      setup.link.listing = async () => [KELO];
+      setup.service.listPairedDevices();
+      await settle();
+      setup.link.chosen = chosen;
+      await expect(setup.service.addDevice()).resolves.toEqual(result);
+      expect(setup.service.getPairedDevices()).toEqual(held);
+      expect(setup.alerts).toEqual(alerts);
+    });
+
+    it('a device chosen again is held once', async () => {
+      const { link, service } = setUp();
+      link.chosen = KELO_2;
+      await service.addDevice();
+      await service.addDevice();
+      expect(service.getPairedDevices()).toEqual([KELO_2]);
+    });
+
+    it('a forgotten device leaves the held list; a failure is shown and keeps it', async () => {
+      const { link, service, alerts } = setUp();
+      link.listing = async () => [KELO, KELO_2];
+      service.listPairedDevices();
+      await settle();
+      await expect(service.forgetDevice('kelo-2')).resolves.toBe(true);
+      expect(service.getPairedDevices()).toEqual([KELO]);
+      link.forget = async () => {
+        throw new LinkMessage('No se pudo olvidar.');
+      };
+      await expect(service.forgetDevice(KELO.address)).resolves.toBe(false);
+      expect(service.getPairedDevices()).toEqual([KELO]);
+      expect(alerts).toEqual(['Atención: No se pudo olvidar.']);
+    });
   });
 });

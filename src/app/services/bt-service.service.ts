@@ -1,9 +1,13 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, Subject, Subscription } from 'rxjs';
+import { filter, Observable, Subject, Subscription, take } from 'rxjs';
 
-import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
+import {
+  BluetoothSerial,
+  LinkMessage,
+  PairedDevice,
+} from '../platform/bluetooth-serial/bluetooth-serial';
 import { presentErrorAlert, presentToast } from '../shared/feedback';
 
 /** Text of a failure the link reported, whatever shape it came in. */
@@ -44,6 +48,7 @@ export class BtServiceService {
   private reception: Subscription | undefined;
   private linked = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reappearance: Subscription | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -60,19 +65,67 @@ export class BtServiceService {
     return this.linked;
   }
 
-  /** Lists when Bluetooth is on; otherwise asks to switch it on. */
-  checkBluetoothEnabled(): void {
-    this.link.isEnabled().then(
-      () => void this.listPairedDevices(),
+  /**
+   * Lists when Bluetooth is on; otherwise asks to switch it on. Resolves with whether it is on
+   * in the end, so a picker opens only then; never rejects.
+   */
+  checkBluetoothEnabled(): Promise<boolean> {
+    return this.link.isEnabled().then(
+      () => {
+        this.listPairedDevices();
+        return true;
+      },
       () =>
         this.link.enable().then(
           () => {
             this.listPairedDevices();
             this.showError('Bluetooth encendido');
+            return true;
           },
-          () => this.showError('Por favor encienda el Bluetooth'),
+          (error: unknown) => {
+            // A link that knows better (a browser without the API) says why in its own words.
+            this.showError(
+              error instanceof LinkMessage ? error.message : 'Por favor encienda el Bluetooth',
+            );
+            return false;
+          },
         ),
     );
+  }
+
+  /** Whether the rider adds devices here (a browser) rather than in the phone's settings. */
+  get addsDevices(): boolean {
+    return this.link.addsDevices;
+  }
+
+  /**
+   * Lets the rider choose a device to add, from their tap. Resolves with it, held in the list,
+   * or undefined when the chooser was closed; a failure is shown and resolves undefined.
+   */
+  async addDevice(): Promise<PairedDevice | undefined> {
+    try {
+      const device = await this.link.addDevice();
+      if (device) {
+        const others = (this.pairedList ?? []).filter((held) => held.address !== device.address);
+        this.pairedList = [...others, device];
+      }
+      return device;
+    } catch (error) {
+      this.showError(failureText(error));
+      return undefined;
+    }
+  }
+
+  /** Gives up an added device; resolves with whether it is gone, a failure is shown. */
+  async forgetDevice(address: string): Promise<boolean> {
+    try {
+      await this.link.forget(address);
+      this.pairedList = this.pairedList?.filter((held) => held.address !== address);
+      return true;
+    } catch (error) {
+      this.showError(failureText(error));
+      return false;
+    }
   }
 
   /** Lists when Bluetooth is on; says nothing when it is off. */
@@ -150,18 +203,28 @@ export class BtServiceService {
 
   private reconnect(address: string, attempt: number): void {
     const delay = RECONNECT_DELAYS_MS[Math.min(attempt, RECONNECT_DELAYS_MS.length - 1)];
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
+    const tryNow = () => {
+      this.stopReconnecting();
       this.open(address, (up) =>
         up ? this.events.next('restored') : this.reconnect(address, attempt + 1),
       );
-    }, delay);
+    };
+    this.reconnectTimer = setTimeout(tryNow, delay);
+    // The device showing up again is a better moment than the next pause's end.
+    this.reappearance = this.link.deviceAppeared
+      .pipe(
+        filter((appeared) => appeared === address),
+        take(1),
+      )
+      .subscribe(tryNow);
   }
 
   /** The rider took over (opened the picker): no more quiet attempts at the lost device. */
   stopReconnecting(): void {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
+    this.reappearance?.unsubscribe();
+    this.reappearance = undefined;
   }
 
   /** Lets go of the link without taking its end for a loss. */

@@ -13,6 +13,10 @@ export class HandLink extends BluetoothSerial {
   readonly attempts: { address: string; observer: Subscriber<void>; closed: boolean }[] = [];
   /** Active line receptions. */
   readonly receptions: Subject<string>[] = [];
+  /** What the chooser of `addDevice` yields: a device, a closed chooser, or a failure. */
+  chosen: PairedDevice | undefined | Error = undefined;
+  readonly appeared = new Subject<string>();
+  override readonly deviceAppeared = this.appeared.asObservable();
 
   async isEnabled(): Promise<void> {
     this.calls.push('isEnabled');
@@ -61,6 +65,16 @@ export class HandLink extends BluetoothSerial {
 
   async disconnect(): Promise<void> {
     this.calls.push('disconnect');
+  }
+
+  override async addDevice(): Promise<PairedDevice | undefined> {
+    this.calls.push('addDevice');
+    if (this.chosen instanceof Error) throw this.chosen;
+    return this.chosen;
+  }
+
+  override async forget(address: string): Promise<void> {
+    this.calls.push(`forget ${address}`);
   }
 
   /** The device sends a line over every reception that runs. */

@@ -13,16 +13,21 @@ import { StatePage } from './state.page';
 interface Picker {
   header: string;
   inputs: { label: string; value: string }[];
-  buttons: { text: string; role?: string; handler?: (value: string | undefined) => void }[];
+  buttons: {
+    text: string;
+    role?: string;
+    handler?: (value: string | undefined) => boolean | void;
+  }[];
 }
 
 const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
 
 class StateDevice extends FakeDeviceService {
-  override checkBluetoothEnabled(): void {
-    super.checkBluetoothEnabled();
+  override checkBluetoothEnabled(): Promise<boolean> {
+    const enabled = super.checkBluetoothEnabled();
     // Its listing completes after the call has returned.
     queueMicrotask(() => (this.pairedList = [KELO, { name: 'Nuevo', address: '00:11' }]));
+    return enabled;
   }
 }
 
@@ -83,6 +88,7 @@ function setUp(presentMs = 0) {
     linkEvents: bluetooth.events,
     pickers,
     overlays,
+    bluetooth,
     backHandlers,
     redraws,
     holdList: (list: PairedDevice[] | undefined) => (bluetooth.pairedList = list),
@@ -170,7 +176,7 @@ describe('StatePage', () => {
       holdList(undefined);
       const check = vi
         .spyOn(TestBed.inject(BtServiceService), 'checkBluetoothEnabled')
-        .mockImplementation(() => undefined);
+        .mockImplementation(async () => true);
       page.conectar();
       await settle();
       expect(check).toHaveBeenCalled();
@@ -201,6 +207,78 @@ describe('StatePage', () => {
         expect(page.conected).toBe(outcome);
       },
     );
+
+    it('shows no picker when Bluetooth stays off, so the message shows alone', async () => {
+      const { page, overlays, holdList, bluetooth, calls } = setUp();
+      holdList([KELO]);
+      bluetooth.bluetoothOn = false;
+      await page.conectar();
+      expect(calls.slice(1)).toEqual(['checkBluetoothEnabled']);
+      expect(overlays.presented('alert')).toEqual([]);
+      expect(overlays.events.map((e) => `${e.kind} ${e.step} ${e.role ?? ''}`)).toEqual([
+        'alert create ',
+        'alert remove ',
+      ]);
+    });
+
+    it('labels a device without a name by its address', async () => {
+      const { page, pickers, holdList } = setUp();
+      holdList([{ name: '', address: '00:11:22:33:44:55' }, KELO]);
+      await page.conectar();
+      expect(pickers[0].inputs.map((i) => i.label)).toEqual(['00:11:22:33:44:55', 'Kelo']);
+    });
+
+    describe('where the rider adds devices (a browser)', () => {
+      const KELO_2 = { name: 'Kelo 2', address: 'kelo-2' };
+      const dismissed = (overlays: OverlayRecorder) =>
+        overlays.events.filter((e) => e.kind === 'alert' && e.step === 'dismiss').length;
+
+      it.each([
+        ['no device', [], ['CANCELAR', 'AÑADIR KELO', 'CONECTAR']],
+        ['devices', [KELO], ['CANCELAR', 'OLVIDAR', 'AÑADIR KELO', 'CONECTAR']],
+      ])('offers to add, and to forget when it holds %s', async (_name, list, buttons) => {
+        const { page, pickers, bluetooth, holdList } = setUp();
+        bluetooth.addsDevices = true;
+        holdList(list);
+        await page.conectar();
+        expect(pickers[0].buttons.map((b) => b.text)).toEqual(buttons);
+      });
+
+      it('connects at once to an added Kelo; a closed chooser leaves the picker as it was', async () => {
+        const { page, overlays, bluetooth, calls } = setUp();
+        bluetooth.addsDevices = true;
+        await page.conectar();
+        overlays.press('AÑADIR KELO');
+        await settle();
+        expect(dismissed(overlays)).toBe(0);
+        expect(calls.filter((c) => c.startsWith('connect'))).toEqual([]);
+
+        bluetooth.chosen = KELO_2;
+        overlays.press('AÑADIR KELO');
+        await settle();
+        expect(dismissed(overlays)).toBe(1);
+        expect(calls.filter((c) => /^(addDevice|connect|loading C)/.test(c))).toEqual([
+          'addDevice',
+          'addDevice',
+          'loading Conectando, por favor espere...',
+          'connect kelo-2',
+        ]);
+      });
+
+      it('forgets the chosen device, keeps the picker open with the rest, and says so', async () => {
+        const { page, overlays, holdList, bluetooth, calls } = setUp();
+        bluetooth.addsDevices = true;
+        holdList([KELO, KELO_2]);
+        await page.conectar();
+        overlays.press('OLVIDAR', undefined);
+        overlays.press('OLVIDAR', 'kelo-2');
+        await settle();
+        expect(calls.filter((c) => c.startsWith('forget'))).toEqual(['forgetDevice kelo-2']);
+        expect(page.pairedList).toEqual([KELO]);
+        expect(dismissed(overlays)).toBe(0);
+        expect(calls).toContain('toast Kelo 2 olvidado 1000');
+      });
+    });
 
     it('dismisses the indicator even when the outcome comes before it is up', async () => {
       const { page, calls } = setUp(30);

@@ -62,12 +62,21 @@ export class StatePage implements OnInit {
     this.bluetooth.checkBluetoothStatus();
   }
 
-  /** Opens the device picker, built from the list an earlier listing left. */
-  conectar(): void {
+  /**
+   * Opens the device picker, built from the list an earlier listing left, once Bluetooth is
+   * on: when it stays off, the message shows alone.
+   */
+  async conectar(): Promise<void> {
     this.bluetooth.stopReconnecting();
-    this.bluetooth.checkBluetoothEnabled();
+    const enabled = this.bluetooth.checkBluetoothEnabled();
     this.pairedList = this.bluetooth.getPairedDevices() ?? [];
-    void this.showPicker();
+    // Made before the check's messages, so they lie above it; shown only once Bluetooth is on.
+    const picker = this.createPicker();
+    if (await enabled) {
+      await (await picker).present();
+    } else {
+      (await picker).remove();
+    }
   }
 
   async esperaConectar(address: string | undefined): Promise<void> {
@@ -153,22 +162,64 @@ export class StatePage implements OnInit {
     }
   }
 
-  private async showPicker(): Promise<void> {
+  private async createPicker(): Promise<HTMLIonAlertElement> {
+    // In a browser the rider grants each Kelo to the page: the picker adds and forgets them.
+    const forget = {
+      text: 'OLVIDAR',
+      handler: (address: string | undefined) => {
+        if (address) void this.forgetDevice(alert, address);
+        return false;
+      },
+    };
+    const manage = this.bluetooth.addsDevices
+      ? [
+          ...(this.pairedList.length > 0 ? [forget] : []),
+          {
+            text: 'AÑADIR KELO',
+            handler: () => {
+              void this.addDevice(alert);
+              return false;
+            },
+          },
+        ]
+      : [];
     const alert = await this.alerts.create({
       header: 'Dispositivos:',
-      inputs: this.pairedList.map((device) => ({
-        type: 'radio' as const,
-        label: device.name,
-        value: device.address,
-      })),
+      inputs: this.pickerInputs(),
       buttons: [
         { text: 'CANCELAR', role: 'cancel' },
+        ...manage,
         {
           text: 'CONECTAR',
           handler: (address: string | undefined) => void this.esperaConectar(address),
         },
       ],
     });
-    await alert.present();
+    return alert;
+  }
+
+  private pickerInputs() {
+    return this.pairedList.map((device) => ({
+      type: 'radio' as const,
+      // A device without a name is still told apart by its address.
+      label: device.name || device.address,
+      value: device.address,
+    }));
+  }
+
+  /** The chooser opens from this tap; a new Kelo is connected at once, a closed chooser changes nothing. */
+  private async addDevice(picker: HTMLIonAlertElement): Promise<void> {
+    const device = await this.bluetooth.addDevice();
+    if (!device) return;
+    await picker.dismiss();
+    await this.esperaConectar(device.address);
+  }
+
+  private async forgetDevice(picker: HTMLIonAlertElement, address: string): Promise<void> {
+    const device = this.pairedList.find((held) => held.address === address);
+    if (!(await this.bluetooth.forgetDevice(address))) return;
+    this.pairedList = this.pairedList.filter((held) => held.address !== address);
+    picker.inputs = this.pickerInputs();
+    void this.showToast(`${device?.name || address} olvidado`);
   }
 }

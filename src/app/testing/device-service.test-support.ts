@@ -25,11 +25,28 @@ export class FakeDeviceService implements DeviceService {
   writing: () => Promise<boolean> = async () => this.linkUp;
   /** How each connect ends; refused at once unless a test says otherwise. */
   connecting: (address: string | undefined) => Promise<boolean> = async () => false;
+  /** Whether the enabled check ends with Bluetooth on. */
+  bluetoothOn = true;
+  addsDevices = false;
+  /** What the rider picks in the chooser of `addDevice`; undefined: they close it. */
+  chosen: PairedDevice | undefined;
 
   constructor(private readonly note: (call: string) => void = () => undefined) {}
 
-  checkBluetoothEnabled(): void {
+  checkBluetoothEnabled(): Promise<boolean> {
     this.note('checkBluetoothEnabled');
+    return Promise.resolve(this.bluetoothOn);
+  }
+
+  async addDevice(): Promise<PairedDevice | undefined> {
+    this.note('addDevice');
+    return this.chosen;
+  }
+
+  async forgetDevice(address: string): Promise<boolean> {
+    this.note(`forgetDevice ${address}`);
+    this.pairedList = this.pairedList?.filter((device) => device.address !== address);
+    return true;
   }
 
   checkBluetoothStatus(): void {

@@ -24,8 +24,9 @@ export interface KeloDeviceControls {
 }
 
 export function deviceControls(): KeloDeviceControls {
-  const kelo = inject(SimulatedKelo);
+  const kelo = inject(SimulatedKelo, { optional: true });
   const notifications = inject(RecordedNotifications);
+  if (!kelo) return realDeviceControls(notifications);
   return {
     bluetoothOn: (on) => kelo.setBluetoothOn(on),
     enableRequest: (answer) => (kelo.enableAnswer = answer),
@@ -39,6 +40,30 @@ export function deviceControls(): KeloDeviceControls {
     dropLink: () => kelo.dropLink(),
     unreachableFor: (attempts) => (kelo.unreachableAttempts = Math.max(0, attempts)),
     levels: (indicator, controller) => (kelo.levels = { indicator, controller }),
+    notifications: () => notifications.shown.map((shown) => ({ ...shown })),
+  };
+}
+
+/** A build with a real Kelo over Web Serial: the device cannot be driven, only the phone's side read. */
+function realDeviceControls(notifications: RecordedNotifications): KeloDeviceControls {
+  const refuse = () => {
+    throw new Error(
+      'This build talks to a real Kelo over Web Serial: there is no simulated device',
+    );
+  };
+  return {
+    bluetoothOn: refuse,
+    enableRequest: refuse,
+    paired: refuse,
+    connectOutcome: refuse,
+    line: refuse,
+    autoReport: refuse,
+    written: refuse,
+    writeFails: refuse,
+    connected: refuse,
+    dropLink: refuse,
+    unreachableFor: refuse,
+    levels: refuse,
     notifications: () => notifications.shown.map((shown) => ({ ...shown })),
   };
 }

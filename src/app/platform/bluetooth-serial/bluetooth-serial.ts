@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { EMPTY, Observable } from 'rxjs';
 
 /** A paired device as the phone lists it; other fields the plugin adds are ignored. */
 export interface PairedDevice {
@@ -6,8 +6,25 @@ export interface PairedDevice {
   address: string;
 }
 
+/** A failure whose message is written for the rider (Spanish), shown as it is. */
+export class LinkMessage extends Error {
+  override readonly name = 'LinkMessage';
+}
+
 /** The classic Bluetooth serial (SPP) link to the Kelo device. */
 export abstract class BluetoothSerial {
+  /**
+   * Whether the rider adds devices through this link (a browser grants each port on its own)
+   * rather than pairing them in the phone's settings.
+   */
+  readonly addsDevices: boolean = false;
+
+  /**
+   * Granted devices that became reachable again (their address), a chance to reconnect.
+   * Links that cannot tell never emit.
+   */
+  readonly deviceAppeared: Observable<string> = EMPTY;
+
   /** Resolves when Bluetooth is on; rejects when it is off. */
   abstract isEnabled(): Promise<void>;
 
@@ -34,4 +51,17 @@ export abstract class BluetoothSerial {
 
   /** Closes the link, which ends line reception. */
   abstract disconnect(): Promise<void>;
+
+  /**
+   * Lets the rider choose a device to add; call it from the rider's tap. Resolves with the
+   * added device, or undefined when the rider closed the chooser.
+   */
+  addDevice(): Promise<PairedDevice | undefined> {
+    return Promise.reject(new LinkMessage('Empareja tu Kelo en los ajustes de Bluetooth.'));
+  }
+
+  /** Gives up a device added through `addDevice`. */
+  forget(_address: string): Promise<void> {
+    return Promise.reject(new LinkMessage('Quita tu Kelo en los ajustes de Bluetooth.'));
+  }
 }

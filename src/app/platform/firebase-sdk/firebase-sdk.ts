@@ -48,7 +48,7 @@ export interface FirestoreClient {
 /**
  * The Firebase SDK, loaded on first use so it stays out of the initial bundle.
  * Auth keeps its session in IndexedDB and loads no popup or redirect helpers,
- * so nothing is fetched from outside at start.
+ * so nothing is fetched from outside at start; Firestore keeps its documents in IndexedDB.
  */
 @Injectable()
 export class FirebaseSdk {
@@ -72,7 +72,12 @@ export class FirebaseSdk {
     this.firestorePromise ??= Promise.all([this.app(), import('firebase/firestore')]).then(
       ([app, sdk]) => ({
         sdk,
-        db: sdk.getFirestore(app),
+        // The last profile and news stay readable with no signal; tabs share the one cache.
+        db: sdk.initializeFirestore(app, {
+          localCache: sdk.persistentLocalCache({
+            tabManager: sdk.persistentMultipleTabManager(),
+          }),
+        }),
       }),
     );
     return this.firestorePromise;

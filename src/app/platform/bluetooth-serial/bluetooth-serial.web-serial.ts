@@ -1,0 +1,341 @@
+import { filter, fromEvent, map, Observable, share, Subscriber } from 'rxjs';
+
+import { BluetoothSerial, LinkMessage, PairedDevice } from './bluetooth-serial';
+import { LineAssembler } from './line-assembler';
+import { SPP_SERVICE_CLASS_ID, WebSerial, WebSerialPort } from './web-serial.types';
+
+/** Where the names of the granted ports are kept, in the order they were granted. */
+export const PORT_NAMES_KEY = 'kelo.serialPorts';
+
+/** RFCOMM ignores the rate, but the API needs one; the Kelo's module runs at 9600. */
+const BAUD_RATE = 9600;
+
+export const NOT_OPEN_MESSAGE =
+  'Kelo no está conectado. Conecta tu Kelo en la pestaña Estado Kelo y vuelve a intentarlo.';
+const WRITE_FAILED_MESSAGE = 'No se pudo enviar a Kelo. Revisa la conexión.';
+const GONE_MESSAGE = 'Ese Kelo ya no está en la lista. Añádelo de nuevo.';
+const ADD_FAILED_MESSAGE = 'No se pudo añadir el Kelo. Inténtalo de nuevo.';
+const LOST_MESSAGE = 'Se perdió la conexión con Kelo';
+
+interface PortRecord {
+  id: string;
+  name: string;
+}
+
+interface Entry extends PortRecord {
+  port: WebSerialPort;
+}
+
+interface Session {
+  entry: Entry;
+  observer: Subscriber<void>;
+  reader?: ReadableStreamDefaultReader<Uint8Array>;
+  reading?: Promise<void>;
+  ended: boolean;
+  onDisconnect: () => void;
+}
+
+/**
+ * The Bluetooth serial link through Chrome's Web Serial API (RFCOMM, the Serial Port
+ * Profile). A page cannot list the system's paired devices: the rider grants each Kelo
+ * once, and the ports this site was granted are the list, named by us.
+ */
+export class WebSerialBluetoothSerial extends BluetoothSerial {
+  override readonly addsDevices = true;
+  override readonly deviceAppeared: Observable<string>;
+
+  // Ports are the same objects for the whole page, so each keeps the id it was given.
+  private readonly ids = new WeakMap<WebSerialPort, string>();
+  private session: Session | undefined;
+  private closing: Promise<void> = Promise.resolve();
+  private writes: Promise<void> = Promise.resolve();
+  private reception: Subscriber<string> | undefined;
+  private assembler = new LineAssembler('\n');
+
+  constructor(
+    private readonly serial: WebSerial,
+    private readonly store: Pick<Storage, 'getItem' | 'setItem'>,
+  ) {
+    super();
+    this.deviceAppeared = fromEvent(serial, 'connect').pipe(
+      map((event) => this.ids.get(event.target as WebSerialPort)),
+      filter((id): id is string => id !== undefined),
+      share(),
+    );
+  }
+
+  async isEnabled(): Promise<void> {
+    // The page cannot see the system's Bluetooth; with the API there, a link can be tried.
+  }
+
+  async enable(): Promise<void> {
+    throw new LinkMessage(
+      'Enciende el Bluetooth en los ajustes del sistema y vuelve a intentarlo.',
+    );
+  }
+
+  async list(): Promise<PairedDevice[]> {
+    return (await this.entries()).map(({ name, id }) => ({ name, address: id }));
+  }
+
+  override async addDevice(): Promise<PairedDevice | undefined> {
+    let port: WebSerialPort;
+    try {
+      // First thing after the tap: the chooser needs the rider's gesture.
+      port = await this.serial.requestPort({
+        filters: [{ bluetoothServiceClassId: SPP_SERVICE_CLASS_ID }],
+      });
+    } catch (error) {
+      if (errorName(error) === 'NotFoundError') return undefined; // the rider closed the chooser
+      console.error('Web Serial requestPort', error);
+      throw new LinkMessage(ADD_FAILED_MESSAGE);
+    }
+    const entry = (await this.entries()).find((known) => known.port === port);
+    if (!entry) throw new LinkMessage(ADD_FAILED_MESSAGE);
+    return { name: entry.name, address: entry.id };
+  }
+
+  override async forget(address: string): Promise<void> {
+    const entry = (await this.entries()).find((known) => known.id === address);
+    if (!entry) return;
+    if (this.session?.entry.port === entry.port) await this.disconnect();
+    await this.closing;
+    await entry.port.forget?.();
+    this.ids.delete(entry.port);
+    this.save(this.records().filter((record) => record.id !== address));
+  }
+
+  connect(address: string): Observable<void> {
+    return new Observable<void>((observer) => {
+      let cancelled = false;
+      let session: Session | undefined;
+      const attempt = async () => {
+        // A port still closing from the last link cannot open yet.
+        await this.closing;
+        const entry = (await this.entries()).find((known) => known.id === address);
+        if (!entry) throw new LinkMessage(GONE_MESSAGE);
+        if (this.session) await this.end(this.session);
+        await entry.port.open({ baudRate: BAUD_RATE });
+        if (cancelled) {
+          await entry.port.close();
+          return;
+        }
+        session = this.start(entry, observer);
+        observer.next();
+      };
+      attempt().catch((error: unknown) => {
+        if (!cancelled) observer.error(error instanceof LinkMessage ? error : failure(error));
+      });
+      return () => {
+        cancelled = true;
+        if (session && this.session === session) void this.end(session);
+      };
+    });
+  }
+
+  subscribe(delimiter: string): Observable<string> {
+    return new Observable<string>((subscriber) => {
+      this.reception?.complete();
+      this.reception = subscriber;
+      this.assembler = new LineAssembler(delimiter);
+      return () => {
+        if (this.reception === subscriber) this.reception = undefined;
+      };
+    });
+  }
+
+  write(data: Uint8Array | string): Promise<void> {
+    const session = this.session;
+    if (!session || session.ended || !session.entry.port.writable) {
+      return Promise.reject(new LinkMessage(NOT_OPEN_MESSAGE));
+    }
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    // One writer at a time: a second getWriter() on a locked stream throws.
+    const written = this.writes.then(async () => {
+      const writable = session.entry.port.writable;
+      if (session.ended || !writable) throw new LinkMessage(NOT_OPEN_MESSAGE);
+      const writer = writable.getWriter();
+      try {
+        await writer.write(bytes);
+      } catch (error) {
+        console.error('Web Serial write', error);
+        throw new LinkMessage(WRITE_FAILED_MESSAGE);
+      } finally {
+        writer.releaseLock();
+      }
+    });
+    this.writes = written.catch(() => undefined);
+    return written;
+  }
+
+  async disconnect(): Promise<void> {
+    if (this.session) await this.end(this.session);
+    await this.closing;
+  }
+
+  /** Characters held for a line not yet ended. */
+  bufferedChars(): number {
+    return this.assembler.bufferedChars;
+  }
+
+  // --- the open port ---
+
+  private start(entry: Entry, observer: Subscriber<void>): Session {
+    const session: Session = {
+      entry,
+      observer,
+      ended: false,
+      onDisconnect: () => this.lose(session),
+    };
+    this.session = session;
+    this.assembler.reset();
+    entry.port.addEventListener('disconnect', session.onDisconnect);
+    session.reading = this.read(session);
+    return session;
+  }
+
+  private async read(session: Session): Promise<void> {
+    const port = session.entry.port;
+    while (!session.ended && port.readable) {
+      const reader = port.readable.getReader();
+      session.reader = reader;
+      try {
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          if (value && this.session === session) this.receive(value);
+        }
+        // The stream ended without our cancel: the port is gone.
+        if (!session.ended) this.lose(session);
+        return;
+      } catch (error) {
+        if (session.ended) return;
+        // Framing, parity and overrun errors are passing; the port then offers a new readable.
+        if (isFatal(error) || port.connected === false || !port.readable) {
+          this.lose(session);
+          return;
+        }
+        console.warn('Web Serial read', error);
+      } finally {
+        reader.releaseLock();
+        session.reader = undefined;
+      }
+    }
+    if (!session.ended) this.lose(session);
+  }
+
+  private receive(chunk: Uint8Array): void {
+    for (const line of this.assembler.push(chunk)) this.reception?.next(line);
+  }
+
+  /** The link went away by itself: the connect observable errors, so it counts as a loss. */
+  private lose(session: Session): void {
+    if (session.ended) return;
+    void this.end(session);
+    session.observer.error(new LinkMessage(LOST_MESSAGE));
+  }
+
+  /** Cancel the reader, let go of the locks, then close the port; in that order. */
+  private end(session: Session): Promise<void> {
+    if (session.ended) return this.closing;
+    session.ended = true;
+    if (this.session === session) this.session = undefined;
+    session.entry.port.removeEventListener('disconnect', session.onDisconnect);
+    const reception = this.reception;
+    this.reception = undefined;
+    reception?.complete();
+    const previous = this.closing;
+    this.closing = (async () => {
+      await previous;
+      try {
+        await session.reader?.cancel();
+      } catch {
+        // a lost port's reader may already have failed
+      }
+      await session.reading;
+      await this.writes;
+      try {
+        await session.entry.port.close();
+      } catch (error) {
+        console.warn('Web Serial close', error);
+      }
+    })();
+    return this.closing;
+  }
+
+  // --- the granted ports and their names ---
+
+  /** The granted ports with their ids and names; new ones get a record, forgotten ones lose it. */
+  private async entries(): Promise<Entry[]> {
+    const ports = await this.serial.getPorts();
+    const stored = this.records();
+    const taken = new Set(ports.map((port) => this.ids.get(port)).filter(Boolean));
+    // After a reload the ports are new objects: they take the stored records in grant order.
+    const free = stored.filter((record) => !taken.has(record.id));
+    const kept: PortRecord[] = [];
+    const entries = ports.map((port) => {
+      let record = stored.find((known) => known.id === this.ids.get(port));
+      if (!record) {
+        record = free.shift() ?? this.newRecord([...stored, ...kept]);
+        this.ids.set(port, record.id);
+      }
+      kept.push(record);
+      return { ...record, port };
+    });
+    this.save(kept);
+    return entries;
+  }
+
+  private newRecord(existing: PortRecord[]): PortRecord {
+    const names = new Set(existing.map((record) => record.name));
+    let n = 1;
+    while (names.has(n === 1 ? 'Kelo' : `Kelo ${n}`)) n++;
+    const ids = new Set(existing.map((record) => record.id));
+    let id = 1;
+    while (ids.has(`kelo-${id}`)) id++;
+    return { id: `kelo-${id}`, name: n === 1 ? 'Kelo' : `Kelo ${n}` };
+  }
+
+  private records(): PortRecord[] {
+    try {
+      const parsed: unknown = JSON.parse(this.store.getItem(PORT_NAMES_KEY) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private save(records: PortRecord[]): void {
+    try {
+      this.store.setItem(PORT_NAMES_KEY, JSON.stringify(records));
+    } catch (error) {
+      // Names fall back to the defaults next time; the link itself works.
+      console.warn('Web Serial names', error);
+    }
+  }
+}
+
+function isRecord(value: unknown): value is PortRecord {
+  const record = value as PortRecord | null;
+  return typeof record?.id === 'string' && typeof record.name === 'string';
+}
+
+function errorName(error: unknown): string | undefined {
+  return error && typeof error === 'object' && 'name' in error ? String(error.name) : undefined;
+}
+
+/** NetworkError (the device went away) and UnknownError end the port; the others pass. */
+function isFatal(error: unknown): boolean {
+  const name = errorName(error);
+  return (
+    name !== 'BreakError' &&
+    name !== 'FramingError' &&
+    name !== 'ParityError' &&
+    name !== 'BufferOverrunError'
+  );
+}
+
+function failure(error: unknown): Error {
+  console.error('Web Serial open', error);
+  return new LinkMessage('No se pudo abrir la conexión con Kelo.');
+}
