@@ -255,7 +255,7 @@ test.describe('faults survived on the registration screens', () => {
 });
 
 test.describe('faults survived in the shell', () => {
-  test('a refused sign-out keeps the rider in; the next one signs out to the form as it was typed', async ({
+  test('a refused sign-out keeps the rider in; the next one signs out to the typed address, without the password', async ({
     page,
   }) => {
     await openApp(page);
@@ -272,7 +272,8 @@ test.describe('faults survived in the shell', () => {
     await expectToast(page, '¡Sesión Cerrada!');
     await expect(startScreen(page)).toBeVisible();
     await expect.poll(() => markerStored(page)).toBe(false);
-    await expectTyped(startScreen(page), typedOnStart);
+    // The address as typed; the password went with the sign-in.
+    await expectTyped(startScreen(page), { ...typedOnStart, Contraseña: '' });
   });
 
   test('a failed news stream is told, the shell stays usable, and the next shell loads the news', async ({

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
+import { expectNoViolations } from './support/a11y';
 import { expectAlert, expectToast, openApp, pathOf, watchConsole } from './support/app';
 import {
   acceptAlert,
@@ -10,6 +10,7 @@ import {
   startScreen,
   storedMarker,
 } from './support/accounts';
+import { signOut } from './support/shell';
 
 test.describe('sign-in screen', () => {
   test('shows the logo, the card and every way on', async ({ page }) => {
@@ -36,10 +37,10 @@ test.describe('sign-in screen', () => {
 
   test('the sign-in and registration screens pass an accessibility scan', async ({ page }) => {
     await openApp(page);
-    expect((await new AxeBuilder({ page }).include('app-start').analyze()).violations).toEqual([]);
+    await expectNoViolations(page, 'app-start');
     await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
     await expect(page.locator('app-signup')).toBeVisible();
-    expect((await new AxeBuilder({ page }).include('app-signup').analyze()).violations).toEqual([]);
+    await expectNoViolations(page, 'app-signup');
   });
 
   test('the demo rider signs in, lands on the status tab and is remembered', async ({ page }) => {
@@ -55,6 +56,28 @@ test.describe('sign-in screen', () => {
     // A restart opens the start path; the marker sends the rider on.
     await openApp(page);
     await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+  });
+
+  for (const pressedIn of ['Email', 'Contraseña']) {
+    test(`Enter in the ${pressedIn} field signs in`, async ({ page }) => {
+      await openApp(page);
+      const start = startScreen(page);
+      await field(start, 'Email').fill(demoRider.email);
+      await field(start, 'Contraseña').fill(demoRider.password);
+      await field(start, pressedIn).press('Enter');
+      await expectToast(page, '¡Inicio de sesión correcto!');
+      await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+    });
+  }
+
+  test('after a sign-out the screen keeps the address but not the password', async ({ page }) => {
+    await openApp(page);
+    await signInWithEmail(page, demoRider.email, demoRider.password);
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+    await signOut(page, 'OK');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(field(startScreen(page), 'Email')).toHaveValue(demoRider.email);
+    await expect(field(startScreen(page), 'Contraseña')).toHaveValue('');
   });
 
   test.describe('refusals keep what was typed', () => {
@@ -191,6 +214,17 @@ test.describe('password reset', () => {
       expect(await page.evaluate(() => window.kelo!.backend.resetMails())).toEqual([]);
     });
   }
+
+  test('Enter in the address field sends it, as Ok does', async ({ page }) => {
+    await openApp(page);
+    await startScreen(page).getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByPlaceholder('Correo electrónico').fill(demoRider.email);
+    await dialog.getByPlaceholder('Correo electrónico').press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expectToast(page, '¡Correo de recuperación de contraseña enviado!');
+    expect(await page.evaluate(() => window.kelo!.backend.resetMails())).toEqual([demoRider.email]);
+  });
 
   test('Cancelar sends nothing', async ({ page }) => {
     await openApp(page);

@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
+import { expectNoViolations } from './support/a11y';
 import { expectAlert, expectToast, openApp } from './support/app';
 import {
   acceptTerms,
@@ -33,7 +34,9 @@ test.describe('Facebook registration completion', () => {
     await expect(screen.locator('ion-header ion-button')).toHaveCount(0);
     await expect(field(screen, 'Nombre y apellido')).toHaveValue('Ana Facebook');
     await expect(field(screen, 'Email')).toHaveValue(email);
-    await expect(field(screen, 'Email')).toBeDisabled();
+    // Shown as read-only text at full contrast, not greyed out as unavailable.
+    await expect(field(screen, 'Email')).not.toBeEditable();
+    await expectNoViolations(page, 'app-signup-fb');
     await expect(field(screen, 'Contraseña')).toHaveCount(0);
 
     await fillRegistration(page, 'app-signup-fb', { displayName: 'Ana Cambiada', ...riderProfile });

@@ -42,7 +42,7 @@ test.describe('e-mail registration', () => {
     expect(await storedMarker(page)).not.toBeNull();
 
     const now = new Date();
-    const birthday = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+    const birthday = `${now.getFullYear() - 30}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
     const uid = await page.evaluate(() => window.kelo!.backend.currentUid());
     await expect
       .poll(() => page.evaluate((id) => window.kelo!.backend.userDoc(id!), uid))
@@ -92,6 +92,25 @@ test.describe('e-mail registration', () => {
     const shown = await pickBirthday(page, signup(page));
     await expect(date).toHaveText(shown);
     expect(shown).toMatch(/^\d{4} \d{2} \d{2}$/);
+  });
+
+  test('the date picker opens 30 years back, on no chosen day, and offers no day after today', async ({
+    page,
+  }) => {
+    await openSignup(page);
+    await signup(page).locator('ion-item.birthday').click();
+    const picker = page.locator('ion-popover.birthday-popover ion-datetime');
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    await expect(picker).toHaveJSProperty('max', today);
+    await expect(picker.locator('.calendar-month-year')).toContainText(
+      String(now.getFullYear() - 30),
+    );
+    await expect(signup(page).locator('.birthday-value')).toHaveText('seleccione fecha...');
+    // The day it opens on is not shown as picked.
+    const opening = picker.locator('.calendar-day-active').first();
+    await expect(opening).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   });
 
   test('the register button follows the terms box, which leaves the values alone', async ({

@@ -20,7 +20,7 @@ export interface RegistrationFields {
   password?: string;
   gender?: 'Femenino' | 'Masculino';
   vehicleType?: 'Bicicleta' | 'Motocicleta' | 'Patineta Eléctrica' | 'Otro';
-  /** Picks the first day of the current month. */
+  /** Picks the first day of the month the picker opens on. */
   birthday?: true;
   country?: string;
   city?: string;
@@ -57,11 +57,14 @@ async function choose(page: Page, screen: Locator, label: string, option: string
   await expect(page.locator('ion-select-popover')).toHaveCount(0);
 }
 
-/** Picks the first day of the current month in the date picker; returns the text it should show. */
+/**
+ * Picks the first day of the month the date picker opens on, this month 30 years ago;
+ * returns the text it should show.
+ */
 export async function pickBirthday(page: Page, screen: Locator): Promise<string> {
   await screen.locator('ion-item.birthday').click();
   const now = new Date();
-  const [year, month] = [now.getFullYear(), now.getMonth() + 1];
+  const [year, month] = [now.getFullYear() - 30, now.getMonth() + 1];
   await page
     .locator(
       `ion-popover ion-datetime .calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`,

@@ -1,5 +1,6 @@
 import { NewsItem } from '../services/news-fire.service';
-import { asText, webLink } from '../shared/web-link';
+import { asText } from '../shared/text';
+import { webLink } from '../shared/web-link';
 
 /** What one card shows of a news item: its texts, and the web page a tap opens, if any. */
 export interface NewsCard {
@@ -15,6 +16,9 @@ type CardLink = Pick<NewsCard, 'link' | 'site'>;
 
 const NO_LINK: CardLink = { link: null, site: '' };
 
+/** A field as the card shows it: nothing where the document holds no text. */
+const text = (value: unknown): string => asText(value) ?? '';
+
 /**
  * Turns each delivery into its cards, in its order. An item with neither title nor content
  * would be an empty box, so it gets no card; a link is kept only when it is an http or https
@@ -28,10 +32,10 @@ export class NewsCardMaker {
     const links = new Map<string, CardLink>();
     const cards: NewsCard[] = [];
     for (const item of items) {
-      const title = asText(item.title);
-      const content = asText(item.content);
+      const title = text(item.title);
+      const content = text(item.content);
       if (title.trim() === '' && content.trim() === '') continue;
-      cards.push({ title, date: asText(item.date), content, ...this.linkOf(item.urlExt, links) });
+      cards.push({ title, date: text(item.date), content, ...this.linkOf(item.urlExt, links) });
     }
     this.links = links;
     return cards;

@@ -11,7 +11,8 @@ describe('profileView', () => {
     ['Male', 'Male'],
     ['', ''],
     [undefined, ''],
-    [3, ''],
+    // Shown as stored, as any value outside the table.
+    [3, '3'],
   ])('shows the gender %j as %j', (gender, shown) => {
     expect(profileView(doc({ gender })).gender).toBe(shown);
   });

@@ -1,23 +1,13 @@
 import { UserDocument } from '../services/auth.service';
 import { formatBirthday } from '../shared/birthday';
+import { GENDERS, labelOf, VEHICLE_TYPES } from '../shared/profile-codes';
+import { asText } from '../shared/text';
 import { User } from '../shared/user.class';
 
 export const DEFAULT_PHOTO = 'assets/imgs/normal.jpg';
 
-// Matched exactly, case included; anything else is shown as stored.
-const GENDER_LABELS = new Map([
-  ['male', 'Masculino'],
-  ['famale', 'Femenino'],
-]);
-
-const VEHICLE_LABELS = new Map([
-  ['motorcycle', 'Motocicleta'],
-  ['bicycle', 'Bicicleta'],
-  ['scooter', 'Patineta Eléctrica'],
-  ['other', 'Otro'],
-]);
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+// A stored value is shown as stored: numbers written out, anything else not at all.
+const text = (value: unknown): string => asText(value) ?? '';
 
 /**
  * A user document in the form the profile shows: labels for the stored codes,
@@ -30,10 +20,8 @@ export function profileView(doc: UserDocument): User {
   user.email = text(doc.email);
   user.displayName = text(doc.displayName);
   user.photoURL = text(doc.photoURL).trim() === '' ? DEFAULT_PHOTO : text(doc.photoURL);
-  const gender = text(doc.gender);
-  user.gender = GENDER_LABELS.get(gender) ?? gender;
-  const vehicle = text(doc.vehicleType);
-  user.vehicleType = VEHICLE_LABELS.get(vehicle) ?? vehicle;
+  user.gender = labelOf(GENDERS, text(doc.gender));
+  user.vehicleType = labelOf(VEHICLE_TYPES, text(doc.vehicleType));
   // A date stored in another form is still a date the rider gave: shown as stored.
   const birthday = text(doc.birthday);
   user.birthday = formatBirthday(birthday) || birthday.trim();

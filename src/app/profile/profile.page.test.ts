@@ -26,9 +26,10 @@ async function view(fixture: ComponentFixture<ProfilePage>) {
   return {
     photo: root.querySelector('img')?.getAttribute('src') ?? null,
     name: root.querySelector('ion-card-title')?.textContent?.trim() ?? null,
-    fields: [...root.querySelectorAll('ion-input')].map((input) => [
-      input.getAttribute('label'),
-      (input as HTMLElement & { value?: string }).value,
+    // A placeholder is no value.
+    fields: [...root.querySelectorAll('.field')].map((field) => [
+      field.querySelector('dt')?.textContent?.trim(),
+      field.querySelector('dd:not(.placeholder)')?.textContent?.trim() ?? '',
     ]),
     note: root.querySelector('.note')?.textContent?.trim() ?? null,
   };
@@ -63,14 +64,33 @@ describe('ProfilePage', () => {
     docs().next({ ...rider, birthday: '' });
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
-    const inputs = [...root.querySelectorAll('ion-input')] as (HTMLElement & {
-      disabled?: boolean;
-    })[];
-    expect(inputs.every((input) => input.disabled === true)).toBe(true);
-    expect(root.querySelector('ion-datetime, ion-select, ion-textarea')).toBeNull();
-    const birthday = inputs[3];
-    expect(birthday.getAttribute('placeholder')).toBe('seleccione fecha...');
-    expect((birthday as HTMLElement & { value?: string }).value).toBe('');
+    expect(
+      root.querySelector('ion-input, ion-datetime, ion-select, ion-textarea, input'),
+    ).toBeNull();
+    expect(root.querySelectorAll('.field')).toHaveLength(6);
+    const birthday = root.querySelectorAll('.field')[3];
+    expect(birthday.querySelector('dd')?.classList).toContain('placeholder');
+    expect(birthday.querySelector('dd')?.textContent?.trim()).toBe('seleccione fecha...');
+  });
+
+  it('gives way to the default picture when the photo does not load, and tries a new address', async () => {
+    const { fixture, docs } = setUp();
+    await settle();
+    docs().next({ ...rider, photoURL: 'https://graph.example.com/expired.jpg' });
+    const img = async () => {
+      await fixture.whenStable();
+      return (fixture.nativeElement as HTMLElement).querySelector('img')!;
+    };
+    expect((await img()).getAttribute('src')).toBe('https://graph.example.com/expired.jpg');
+    (await img()).dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect((await img()).getAttribute('src')).toBe('assets/imgs/normal.jpg');
+    // The default failing as well is left alone rather than tried again and again.
+    (await img()).dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect((await img()).getAttribute('src')).toBe('assets/imgs/normal.jpg');
+    docs().next({ ...rider, photoURL: 'https://graph.example.com/new.jpg' });
+    expect((await img()).getAttribute('src')).toBe('https://graph.example.com/new.jpg');
   });
 
   it('follows changes of the document with labels mapped afresh and no new indicator', async () => {

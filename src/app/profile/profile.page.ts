@@ -15,7 +15,14 @@ import {
 import { AuthService } from '../services/auth.service';
 import { loadingUntilFirst } from '../shared/feedback';
 import { User } from '../shared/user.class';
-import { profileView } from './profile-view';
+import { DEFAULT_PHOTO, profileView } from './profile-view';
+
+/** One line of the profile card. */
+interface ProfileField {
+  label: string;
+  value: string;
+  placeholder?: string;
+}
 
 /** What the screen shows: the profile, or why there is none. */
 export type ProfileState = 'loading' | 'shown' | 'signed-out' | 'no-profile' | 'failed';
@@ -35,6 +42,8 @@ export class ProfilePage implements OnInit {
 
   user = new User();
   protected state: ProfileState = 'loading';
+  /** A photo address that did not load; the default picture stands in for it. */
+  private failedPhoto: string | null = null;
   /** Opened alone at "/profile" (from the sign-in screen): no side menu, so a way back instead. */
   protected readonly outsideShell = !inject(Router).url.startsWith('/tabs');
 
@@ -73,6 +82,31 @@ export class ProfilePage implements OnInit {
           this.setState('failed');
         },
       });
+  }
+
+  protected get fields(): ProfileField[] {
+    const user = this.user;
+    return [
+      { label: 'Email:', value: user.email },
+      { label: 'Género:', value: user.gender },
+      { label: 'Tipo de vehículo:', value: user.vehicleType },
+      { label: 'Fecha de nacimiento:', value: user.birthday, placeholder: 'seleccione fecha...' },
+      { label: 'País:', value: user.country },
+      { label: 'Ciudad:', value: user.city },
+    ];
+  }
+
+  /** Facebook photo addresses expire: a picture that fails to load gives way to the default. */
+  protected get photoShown(): string {
+    return this.user.photoURL === this.failedPhoto ? DEFAULT_PHOTO : this.user.photoURL;
+  }
+
+  protected photoFailed(): void {
+    // The default itself failing is left as it is; trying it again would loop.
+    if (this.photoShown !== DEFAULT_PHOTO) {
+      this.failedPhoto = this.user.photoURL;
+      this.changes.markForCheck();
+    }
   }
 
   private setState(state: ProfileState): void {

@@ -9,11 +9,11 @@ import {
 } from '../platform/auth-backend/auth-backend';
 import { DocumentDatabase } from '../platform/document-database/document-database';
 import { FacebookLogin } from '../platform/facebook-login/facebook-login';
-import { User } from '../shared/user.class';
+import { asText } from '../shared/text';
+import { User, USER_DOCUMENT_FIELDS, UserDocumentField } from '../shared/user.class';
 
 /** The stored form of a rider's profile, `users/{uid}`. */
-export type UserDocument = Partial<Record<keyof Omit<User, 'password'>, string>> &
-  Record<string, unknown>;
+export type UserDocument = Partial<Record<UserDocumentField, string>> & Record<string, unknown>;
 
 /** A one-off read of a user document. */
 export interface UserSnapshot {
@@ -21,25 +21,11 @@ export interface UserSnapshot {
   data: UserDocument | null;
 }
 
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
-
 /** The nine fields of `users/{userID}`; never the password. */
-export function userDocumentOf(
-  user: User,
-  userID: string,
-): Required<Omit<UserDocument, 'password'>> {
-  return {
-    uid: userID,
-    email: asText(user.email),
-    displayName: asText(user.displayName),
-    photoURL: asText(user.photoURL),
-    gender: asText(user.gender),
-    vehicleType: asText(user.vehicleType),
-    birthday: asText(user.birthday),
-    country: asText(user.country),
-    city: asText(user.city),
-  };
+export function userDocumentOf(user: User, userID: string): Record<UserDocumentField, string> {
+  const fields = USER_DOCUMENT_FIELDS.map((field) => [field, asText(user[field]) ?? '']);
+  // The id the write is addressed with, never the record's own.
+  return { ...Object.fromEntries(fields), uid: userID } as Record<UserDocumentField, string>;
 }
 
 /** The app's one road to rider accounts. Failures pass through unchanged. */

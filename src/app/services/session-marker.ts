@@ -1,4 +1,5 @@
 import type { SignInResult } from '../platform/auth-backend/auth-backend';
+import { asText } from '../shared/text';
 
 /** Key of the record that lets a signed-in rider skip the sign-in screen. */
 export const SESSION_MARKER_KEY = 'userLogged';
@@ -7,8 +8,6 @@ export const SESSION_MARKER_KEY = 'userLogged';
 export interface SessionMarker {
   user: unknown;
 }
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
  * The session marker after an e-mail sign-in. The backend may hand back a
@@ -20,13 +19,13 @@ export function signInMarker(result: SignInResult): SessionMarker {
   return {
     user: {
       user: {
-        uid: text(account?.uid) ?? '',
-        email: text(account?.email),
-        displayName: text(account?.displayName),
-        photoURL: text(account?.photoURL),
+        uid: asText(account?.uid) ?? '',
+        email: asText(account?.email),
+        displayName: asText(account?.displayName),
+        photoURL: asText(account?.photoURL),
       },
-      providerId: text(result?.providerId),
-      operationType: text(result?.operationType),
+      providerId: asText(result?.providerId),
+      operationType: asText(result?.operationType),
     },
   };
 }

@@ -28,3 +28,25 @@ export function formatBirthday(stored: string | undefined | null): string {
   const parts = typeof stored === 'string' ? dateParts(stored) : null;
   return parts ? parts.join(' ') : '';
 }
+
+/** A calendar day as the picker and the documents write it, "YYYY-MM-DD", in local time. */
+export function localDay(date: Date): string {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+}
+
+/** How many years back the picker opens: a plausible rider, not today's date. */
+export const OPENING_YEARS_BACK = 30;
+
+/**
+ * The picker's limits on `today`: no day after it, and the day it opens on when no
+ * birthday is chosen yet (the same day of the year, 30 years earlier; a 29 February
+ * opens on the 28th, since that year may have none).
+ */
+export function birthdayRange(today: Date): { latest: string; opening: string } {
+  const opening = new Date(today.getFullYear() - OPENING_YEARS_BACK, today.getMonth(), 1);
+  const lastDay = new Date(opening.getFullYear(), opening.getMonth() + 1, 0).getDate();
+  opening.setDate(Math.min(today.getDate(), lastDay));
+  return { latest: localDay(today), opening: localDay(opening) };
+}

@@ -121,6 +121,32 @@ describe('StartPage e-mail sign-in', () => {
     expect(world.seen()).toContain('alert Error inicio de sesión');
   });
 
+  it.each([
+    ['an e-mail sign-in', { onLogin: async () => signedIn }, 'loginEmail'],
+    [
+      'a Facebook sign-in',
+      { loginFb: async () => signedIn, checkUser: async () => ({ exists: true, data: null }) },
+      'fbLogin',
+    ],
+  ] as const)(
+    'lets go of the password once %s has succeeded, keeping the address',
+    async (_name, auth, action) => {
+      const { page } = setUp(auth);
+      page.user.email = 'ana@kelo.app';
+      page.user.password = 'secret1';
+      await page[action]();
+      expect([page.user.email, page.user.password]).toEqual(['ana@kelo.app', '']);
+    },
+  );
+
+  it('keeps the password when the sign-in cannot be remembered, for another try', async () => {
+    const { page, world } = setUp({ onLogin: async () => signedIn });
+    world.storageWrite = () => Promise.reject(new Error('storage write refused'));
+    page.user.password = 'secret1';
+    await page.loginEmail();
+    expect(page.user.password).toBe('secret1');
+  });
+
   it('ignores a second tap while the first sign-in starts', async () => {
     const onLogin = vi.fn(async () => signedIn);
     const { page } = setUp({ onLogin });
@@ -211,7 +237,7 @@ describe('StartPage password reset', () => {
     const { dialog, world } = await openDialog(async () => undefined);
     expect(dialog.header).toBe('Recuperar contraseña');
     expect(dialog.inputs).toEqual([
-      { name: 'email', type: 'email', placeholder: 'Correo electrónico' },
+      expect.objectContaining({ name: 'email', type: 'email', placeholder: 'Correo electrónico' }),
     ]);
     expect((dialog.buttons as AlertButton[]).map((b) => [b.text, b.role])).toEqual([
       ['Cancelar', 'cancel'],

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { SignInResult } from '../platform/auth-backend/auth-backend';
@@ -21,6 +21,13 @@ import { LazyOverlays } from '../shared/lazy-overlays';
 import { TapGuard } from '../shared/tap-guard';
 import { User } from '../shared/user.class';
 
+/** Enter in the reset dialog's field answers "Ok", through the button's own path. */
+function confirmOnEnter(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' || event.isComposing) return;
+  const alert = (event.target as HTMLElement).closest('ion-alert');
+  alert?.querySelector<HTMLButtonElement>('.alert-button:not(.alert-button-role-cancel)')?.click();
+}
+
 @Component({
   selector: 'app-start',
   templateUrl: './start.page.html',
@@ -33,6 +40,7 @@ export class StartPage {
   private readonly router = inject(Router);
   // The first screen of most starts: its overlays load after it is drawn.
   private readonly overlays = inject(LazyOverlays);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** What the rider typed; kept for as long as the screen lives. */
   readonly user = new User();
@@ -76,6 +84,11 @@ export class StartPage {
     await routing;
   }
 
+  /** Enter in either field signs in, as a form would. */
+  protected signInOnEnter(event: Event): void {
+    if (!(event as KeyboardEvent).isComposing) void this.loginEmail();
+  }
+
   signupEmail(): void {
     void this.router.navigateByUrl('/signup');
   }
@@ -89,7 +102,14 @@ export class StartPage {
       await this.overlays.alerts()
     ).create({
       header: 'Recuperar contraseña',
-      inputs: [{ name: 'email', type: 'email', placeholder: 'Correo electrónico' }],
+      inputs: [
+        {
+          name: 'email',
+          type: 'email',
+          placeholder: 'Correo electrónico',
+          attributes: { enterkeyhint: 'send', onKeyDown: confirmOnEnter },
+        },
+      ],
       buttons: [
         { text: 'Cancelar', role: 'cancel', handler: () => console.log('Confirm Cancel') },
         {
@@ -125,8 +145,16 @@ export class StartPage {
       await this.showError(SESSION_SAVE_FAILED);
       return;
     }
+    this.forgetPassword();
     void this.showToast(SIGN_IN_OK);
     await this.router.navigateByUrl('/tabs/');
+  }
+
+  /** Used once: whoever comes back to this screen after a sign-out finds no password. */
+  private forgetPassword(): void {
+    this.user.password = '';
+    // Drawn now, while the screen is still attached; it is detached beneath the tab shell.
+    this.changes.markForCheck();
   }
 
   private async routeFacebookRider(check: Promise<UserSnapshot>): Promise<void> {
@@ -138,6 +166,7 @@ export class StartPage {
       await this.showError(CHECK_USER_FAILED);
       return;
     }
+    this.forgetPassword();
     if (snapshot.exists) {
       console.log('User Exist: ', snapshot);
       void this.showToast(WELCOME);

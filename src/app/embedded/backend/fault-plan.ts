@@ -1,18 +1,7 @@
 import { backendError } from '../../platform/auth-backend/auth-backend';
 
 /** Backend operations a test can make fail once. */
-export type FaultableOperation =
-  | 'signIn'
-  | 'createUser'
-  | 'resetPassword'
-  | 'signOut'
-  | 'updateProfile'
-  | 'facebookSignIn'
-  | 'userDocWrite'
-  | 'userDocRead'
-  | 'newsStream';
-
-export const FAULTABLE_OPERATIONS: readonly FaultableOperation[] = [
+export const FAULTABLE_OPERATIONS = [
   'signIn',
   'createUser',
   'resetPassword',
@@ -22,7 +11,9 @@ export const FAULTABLE_OPERATIONS: readonly FaultableOperation[] = [
   'userDocWrite',
   'userDocRead',
   'newsStream',
-];
+] as const;
+
+export type FaultableOperation = (typeof FAULTABLE_OPERATIONS)[number];
 
 // What a lost connection looks like to each service.
 const defaultCode = (operation: FaultableOperation): string =>

@@ -1,3 +1,5 @@
+import { fromBase64, toBase64 } from './base64';
+
 /** A stored password: PBKDF2-SHA-256 with a salt of its own. */
 export interface PasswordHash {
   salt: string;
@@ -7,10 +9,6 @@ export interface PasswordHash {
 
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-
-const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
-  Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 async function derive(
   password: string,

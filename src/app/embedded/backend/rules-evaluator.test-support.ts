@@ -23,7 +23,7 @@ type Node =
   | { kind: 'not'; operand: Node }
   | { kind: 'binary'; op: string; left: Node; right: Node };
 
-const TOKEN = /\s*(&&|\|\||==|!=|[!().,[\]]|'[^']*'|\d+|[A-Za-z_][\w]*)/y;
+const TOKEN = /\s*(&&|\|\||==|!=|<=|>=|[<>!().,[\]]|'[^']*'|\d+|[A-Za-z_][\w]*)/y;
 
 function tokenize(source: string): string[] {
   const tokens: string[] = [];
@@ -98,7 +98,7 @@ function parse(source: string): Node {
   };
   const unary = (): Node =>
     peek() === '!' ? (take(), { kind: 'not', operand: unary() }) : postfix();
-  const relation = binary(unary, ['in', 'is']);
+  const relation = binary(unary, ['in', 'is', '<', '<=', '>', '>=']);
   const equality = binary(relation, ['==', '!=']);
   const and = binary(equality, ['&&']);
   const or: () => Node = binary(and, ['||']);
@@ -175,6 +175,7 @@ function evaluate(node: Node, scope: Scope, functions: Record<string, RuleFuncti
         const value = run(node.left);
         const types: Record<string, (v: Value) => boolean> = {
           string: (v) => typeof v === 'string',
+          number: (v) => typeof v === 'number',
           bool: (v) => typeof v === 'boolean',
           map: (v) => v instanceof RulesMap,
           list: (v) => Array.isArray(v),
@@ -182,6 +183,15 @@ function evaluate(node: Node, scope: Scope, functions: Record<string, RuleFuncti
         return types[node.right.name](value);
       }
       if (node.op === 'in') return keysOf(run(node.right)).includes(String(run(node.left)));
+      if (['<', '<=', '>', '>='].includes(node.op)) {
+        const [left, right] = [run(node.left), run(node.right)];
+        if (typeof left !== 'number' || typeof right !== 'number')
+          throw new RulesError('compares only numbers');
+        if (node.op === '<') return left < right;
+        if (node.op === '<=') return left <= right;
+        if (node.op === '>') return left > right;
+        return left >= right;
+      }
       const equal = sameValue(run(node.left), run(node.right));
       return node.op === '==' ? equal : !equal;
     }
@@ -208,7 +218,9 @@ function call(
   const target = run(node.target.target);
   const method = node.target.name;
   if (method === 'keys' && target instanceof RulesMap) return Object.keys(target.fields);
-  if (method === 'size') return keysOf(target).length;
+  // A text's size is its characters (code points); a collection's, its members.
+  if (method === 'size')
+    return typeof target === 'string' ? [...target].length : keysOf(target).length;
   if (method === 'hasOnly') return keysOf(target).every((key) => keysOf(args[0]).includes(key));
   if (method === 'hasAll') return keysOf(args[0]).every((key) => keysOf(target).includes(key));
   if (method === 'diff' && target instanceof RulesMap && args[0] instanceof RulesMap) {

@@ -12,7 +12,8 @@ import {
   STARTING_DOCUMENTS,
   withIds,
 } from './security-cases.test-support';
-import { USER_DOCUMENT_FIELDS } from './security-policy';
+import { USER_DOCUMENT_FIELDS } from '../../shared/user.class';
+import { USER_FIELD_CAPS } from './security-policy';
 
 // firestore.rules must state the policy the embedded backend enforces. The Firestore
 // emulator cannot run here, so the file is parsed and each rule's condition read.
@@ -92,10 +93,10 @@ describe('firestore.rules states the embedded policy', () => {
   it.each([
     ['create', 'request.resource.data.keys()'],
     ['update', 'request.resource.data.diff(resource.data).affectedKeys()'],
-  ])('users/{uid}: %s touches only the nine fields, each of them text', (operation, written) => {
+  ])('users/{uid}: %s touches only the nine fields, each of them checked', (operation, written) => {
     const terms = conjuncts(users.allows[operation]);
     expect(terms).toContain(`${written}.hasOnly(profileFields())`);
-    expect(terms).toContain(`textFields(request.resource.data, ${written})`);
+    expect(terms).toContain(`profileValues(request.resource.data, ${written}, uid)`);
   });
 
   it('lists the nine fields the embedded backend accepts', () => {
@@ -104,11 +105,14 @@ describe('firestore.rules states the embedded policy', () => {
     expect([...fields].sort()).toEqual([...USER_DOCUMENT_FIELDS].sort());
   });
 
-  it('checks every one of the nine for text when written', () => {
-    const { params, body } = rules.functions['textFields'];
-    expect(params).toEqual(['data', 'keys']);
+  it('checks every one of the nine when written: the id the document’s own, the rest text within its cap', () => {
+    const { params, body } = rules.functions['profileValues'];
+    expect(params).toEqual(['data', 'keys', 'id']);
+    expect(rules.functions['textUpTo'].body).toBe('value is string && value.size() <= cap');
     for (const field of USER_DOCUMENT_FIELDS) {
-      expect(body).toContain(`(!('${field}' in keys) || data.${field} is string)`);
+      const check =
+        field === 'uid' ? 'data.uid == id' : `textUpTo(data.${field}, ${USER_FIELD_CAPS[field]})`;
+      expect(body).toContain(`(!('${field}' in keys) || ${check})`);
     }
     // Every term after the empty-write shortcut is one of those checks, joined by &&.
     const checks = conjuncts(body.replace(/^keys\.size\(\) == 0 \|\| \((.*)\)$/, '$1'));

@@ -1,4 +1,5 @@
 import { DocumentData } from '../../platform/document-database/document-database';
+import { USER_DOCUMENT_FIELDS, UserDocumentField } from '../../shared/user.class';
 
 // The access policy as one table of cases, asked of the embedded backend and of firestore.rules.
 // "{A}" and "{B}" stand for the two riders' account ids; A is the one signed in, unless signed out.
@@ -11,7 +12,7 @@ export type Operation =
 /** allowed; denied: "permission-denied"; refused: any failure, nothing stored. */
 export type Outcome = 'allowed' | 'denied' | 'refused';
 
-export const NINE: DocumentData = {
+export const NINE: Record<UserDocumentField, string> = {
   uid: '{A}',
   email: 'a@example.com',
   displayName: 'Ana Pérez',
@@ -22,6 +23,10 @@ export const NINE: DocumentData = {
   country: 'Colombia',
   city: 'Cali',
 };
+
+// The caps as the product states them, asked of both: 1,000 characters, the photo address 2,048.
+const TEXT_FIELDS = USER_DOCUMENT_FIELDS.filter((field) => field !== 'uid');
+const CAP = (field: UserDocumentField): number => (field === 'photoURL' ? 2048 : 1000);
 
 const get = (path: string): Operation => ({ kind: 'get', path });
 const watch = (path: string): Operation => ({ kind: 'watch', path });
@@ -65,6 +70,40 @@ export const CASES: [string, Who, Operation, Outcome][] = [
     'A',
     write('users/{A}', { photoURL: undefined }),
     'refused',
+  ],
+  [
+    'writes another rider’s id as its own',
+    'A',
+    write('users/{A}', { ...NINE, uid: '{B}' }),
+    'denied',
+  ],
+  ['writes an empty id', 'A', write('users/{A}', { uid: '' }), 'denied'],
+  ...TEXT_FIELDS.flatMap((field): [string, Who, Operation, Outcome][] => [
+    [
+      `writes ${field} at its cap`,
+      'A',
+      write('users/{A}', { [field]: 'x'.repeat(CAP(field)) }),
+      'allowed',
+    ],
+    [
+      `writes ${field} past its cap`,
+      'A',
+      write('users/{A}', { [field]: 'x'.repeat(CAP(field) + 1) }),
+      'denied',
+    ],
+  ]),
+  // The cap counts characters: a name in any script gets as many as one in ASCII.
+  [
+    'writes 1,000 characters beyond ASCII',
+    'A',
+    write('users/{A}', { city: 'ñ🚲'.repeat(500) }),
+    'allowed',
+  ],
+  [
+    'writes 1,001 characters beyond ASCII',
+    'A',
+    write('users/{A}', { city: 'ñ🚲'.repeat(500) + 'ñ' }),
+    'denied',
   ],
   ['writes below its own document', 'A', write('users/{A}/private/x', { city: 'Pasto' }), 'denied'],
   ['reads below its own document', 'A', get('users/{A}/private/x'), 'denied'],

@@ -1,19 +1,27 @@
 import { DocumentData } from '../../platform/document-database/document-database';
+import { UserDocumentField } from '../../shared/user.class';
 
-/** The only fields a rider may write into `users/{uid}`. */
-export const USER_DOCUMENT_FIELDS = [
-  'uid',
-  'email',
-  'displayName',
-  'photoURL',
-  'gender',
-  'vehicleType',
-  'birthday',
-  'country',
-  'city',
-] as const;
+/**
+ * The only fields a rider may write into `users/{uid}`, each with the most characters it
+ * may hold: room for any name or address, no room for a dump. Photo addresses run longer.
+ */
+export const USER_FIELD_CAPS: Readonly<Record<UserDocumentField, number>> = {
+  uid: 1000,
+  email: 1000,
+  displayName: 1000,
+  photoURL: 2048,
+  gender: 1000,
+  vehicleType: 1000,
+  birthday: 1000,
+  country: 1000,
+  city: 1000,
+};
 
-const userFields: ReadonlySet<string> = new Set(USER_DOCUMENT_FIELDS);
+const isUserField = (field: string): field is UserDocumentField =>
+  Object.prototype.hasOwnProperty.call(USER_FIELD_CAPS, field);
+
+/** Characters as the rules count them: code points, not UTF-16 units. */
+const characters = (text: string): number => [...text].length;
 
 function segmentsOf(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
@@ -31,7 +39,12 @@ export function mayWriteDocument(path: string, uid: string | null, data: Documen
   const [collection, id, ...rest] = segmentsOf(path);
   if (rest.length > 0 || collection !== 'users' || uid === null || uid !== id) return false;
   return Object.entries(data).every(
-    ([field, value]) => userFields.has(field) && typeof value === 'string',
+    ([field, value]) =>
+      isUserField(field) &&
+      typeof value === 'string' &&
+      characters(value) <= USER_FIELD_CAPS[field] &&
+      // The stored account id is the document's own.
+      (field !== 'uid' || value === id),
   );
 }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { localDay } from '../birthday';
 import { User } from '../user.class';
 import { RegistrationFormComponent } from './registration-form.component';
 import { settle } from '../../testing/async.test-support';
@@ -38,6 +39,19 @@ describe('RegistrationFormComponent', () => {
     form.user.birthday = '1990-05-12';
     internals.pickBirthday(null, { dismiss: async () => true });
     expect(form.user.birthday).toBe('1990-05-12');
+  });
+
+  it.each([
+    ['tomorrow', 1],
+    ['next year', 365],
+  ])('takes no birthday %s and keeps the picker open', (_when, days) => {
+    const { form, internals } = setUp();
+    const popover = { dismiss: vi.fn(async () => true) };
+    const later = new Date();
+    later.setDate(later.getDate() + days);
+    internals.pickBirthday(`${localDay(later)}T12:00:00`, popover);
+    expect(form.user.birthday).toBe('');
+    expect(popover.dismiss).not.toHaveBeenCalled();
   });
 
   it('reports ticking and unticking without touching the values', () => {

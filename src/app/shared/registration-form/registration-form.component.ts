@@ -2,15 +2,11 @@ import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 
 import { termsUrl } from '../../../environments/maker-links';
 import { LinkOpener } from '../../platform/link-opener/link-opener';
-import { formatBirthday, toStoredBirthday } from '../birthday';
+import { birthdayRange, formatBirthday, toStoredBirthday } from '../birthday';
+import { GENDERS, VEHICLE_TYPES } from '../profile-codes';
 import { User } from '../user.class';
 
 let nextId = 0;
-
-const localDay = (date: Date): string =>
-  [date.getFullYear(), date.getMonth() + 1, date.getDate()]
-    .map((n) => String(n).padStart(2, '0'))
-    .join('-');
 
 /** The registration card: the rider's fields, the terms line and the register button. */
 @Component({
@@ -26,7 +22,7 @@ export class RegistrationFormComponent {
   @Input({ required: true }) user!: User;
   /** The e-mail registration asks for a password; the Facebook completion does not. */
   @Input() askPassword = true;
-  /** Shown but not editable when the address comes from the signed-in account. */
+  /** Shown but not editable when the address comes from the signed-in account: read-only, not greyed out. */
   @Input() emailLocked = false;
   @Input() tycAccepted = false;
   @Output() readonly tycAcceptedChange = new EventEmitter<boolean>();
@@ -34,8 +30,10 @@ export class RegistrationFormComponent {
 
   // The date popover finds its trigger by id; two live forms must not share one.
   protected readonly dateTriggerId = `birthday-trigger-${nextId++}`;
-  // No birthdays in the future; the local day, not the UTC one.
-  protected readonly today = localDay(new Date());
+  // No birthdays in the future (the local day, not the UTC one); opens on a plausible year.
+  private readonly range = birthdayRange(new Date());
+  protected readonly today = this.range.latest;
+  protected readonly openingDay = this.range.opening;
 
   protected get birthdayText(): string {
     return formatBirthday(this.user.birthday);
@@ -46,7 +44,8 @@ export class RegistrationFormComponent {
     popover: { dismiss(): Promise<boolean> },
   ): void {
     const stored = toStoredBirthday(picked);
-    if (stored) {
+    // The picker greys out later days; a day typed or handed over past today is no birthday.
+    if (stored && stored <= this.today) {
       this.user.birthday = stored;
       void popover.dismiss();
     }
@@ -57,6 +56,8 @@ export class RegistrationFormComponent {
     this.tycAcceptedChange.emit(accepted);
   }
 
+  protected readonly genders = GENDERS;
+  protected readonly vehicleTypes = VEHICLE_TYPES;
   protected readonly termsHref = termsUrl;
 
   protected openTerms(event: Event): void {
