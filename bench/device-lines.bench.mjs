@@ -31,7 +31,9 @@ const browser = await launch();
  * Init script: tells, for each change of the level text, the frame that shows it. A change made
  * inside a frame's callbacks shows in that frame; one made in a task between frames, in the next.
  * A frame counts as shown once its rendering is done (a message posted after its layout runs
- * after its paint).
+ * after its paint). The clock itself changes nothing on the page: a sentinel resized every
+ * frame would make each frame lay out, paint and re-layer the whole page, a cost the app's
+ * page would not have by itself.
  */
 function frameClock() {
   const clock = { frame: 0, inFrame: false, doneAt: [], startAt: [], done: false };
@@ -42,18 +44,18 @@ function frameClock() {
     document.documentElement.append(sentinel);
     const channel = new MessageChannel();
     channel.port1.onmessage = (e) => (clock.doneAt[e.data] = performance.now());
-    // Runs after every frame callback and the layout of that frame, before its paint.
-    new ResizeObserver(() => {
+    // Runs after every frame callback and the layout of that frame, before its paint: a target
+    // observed anew is reported in the next rendering, that is this frame's.
+    const observer = new ResizeObserver(() => {
       clock.inFrame = false;
       channel.port2.postMessage(clock.frame);
-    }).observe(sentinel);
-    let wide = false;
+    });
     const tick = () => {
       clock.frame++;
       clock.inFrame = true;
       clock.startAt[clock.frame] = performance.now();
-      wide = !wide;
-      sentinel.style.width = wide ? '2px' : '1px';
+      observer.unobserve(sentinel);
+      observer.observe(sentinel);
       if (!clock.done) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

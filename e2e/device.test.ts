@@ -38,8 +38,8 @@ test.describe('device status', () => {
     await expect(screen.getByText('Nivel: 88%')).toBeVisible();
     await expect(levelBar(screen, 'Batería indicador')).toHaveAttribute('aria-valuenow', '87');
     await expect(levelBar(screen, 'Batería indicador').locator('.level-fill')).toHaveCSS(
-      'transform',
-      'matrix(0.87, 0, 0, 1, 0, 0)',
+      '--level',
+      '87%',
     );
 
     await deviceSends(page, '214.5\n1abc\n');

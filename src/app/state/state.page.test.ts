@@ -57,7 +57,7 @@ function setUp(presentMs = 0) {
   overlays.loadingShown = () =>
     new Promise<void>((up) => setTimeout(() => (calls.push('loading up'), up()), presentMs));
   const backHandlers: (() => void)[] = [];
-  const redraws = { count: 0 };
+  const redraws = { count: 0, frames: 0 };
   const left: Record<string, TimeLeft | null> = { indicator: null, controller: null };
   TestBed.configureTestingModule({
     providers: [
@@ -84,6 +84,10 @@ function setUp(presentMs = 0) {
   const create = () => TestBed.runInInjectionContext(() => new StatePage());
   const page = create();
   page.ngOnInit();
+  // Frames that write the levels; `count` is the checks of the whole page among them.
+  vi.spyOn(page as unknown as { drawLevels(): void }, 'drawLevels').mockImplementation(
+    () => void redraws.frames++,
+  );
   return {
     page,
     create,
@@ -154,15 +158,17 @@ describe('StatePage', () => {
       lines.next('190\n');
       lines.next('280\n');
       lines.next('279\n');
-      expect(redraws.count).toBe(0);
+      expect(redraws.frames).toBe(0);
       vi.advanceTimersToNextFrame();
-      expect(redraws.count).toBe(1);
+      expect(redraws.frames).toBe(1);
       // An indicator line alone is drawn as well.
       lines.next('189\n');
       vi.advanceTimersToNextFrame();
-      expect(redraws.count).toBe(2);
+      expect(redraws.frames).toBe(2);
       vi.advanceTimersToNextFrame();
-      expect(redraws.count).toBe(2);
+      expect(redraws.frames).toBe(2);
+      // New levels alone are written without a check of the page.
+      expect(redraws.count).toBe(0);
     });
 
     it('draws nothing after the screen is gone', () => {
@@ -389,7 +395,7 @@ describe('StatePage', () => {
         lines.next('190\n');
         vi.advanceTimersByTime(5000);
       }
-      expect(redraws.count).toBe(10);
+      expect([redraws.frames, redraws.count]).toEqual([10, 0]);
     });
 
     it('tells the time left under each level and redraws only when it changes', () => {

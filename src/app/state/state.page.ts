@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  AfterViewChecked,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -22,7 +31,7 @@ import { BackButtonMinimizer } from './back-button-minimizer';
   styleUrls: ['./state.page.scss'],
   standalone: false,
 })
-export class StatePage implements OnInit {
+export class StatePage implements OnInit, AfterViewChecked {
   private readonly bluetooth = inject(BtServiceService);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -56,13 +65,15 @@ export class StatePage implements OnInit {
   chartReady = false;
 
   private frame: number | undefined;
+  /** Whether the next frame must check the page, not only write the levels. */
+  private needsCheck = false;
 
-  protected readonly bar = barFraction;
-
-  /** What the level bar tells assistive technology: the whole percent it shows. */
-  protected barPercent(fraction: number): number {
-    return wholePercent(barFraction(fraction));
-  }
+  @ViewChild('indLevel', { static: true }) private indLevel?: ElementRef<HTMLElement>;
+  @ViewChild('indBar', { static: true }) private indBar?: ElementRef<HTMLElement>;
+  @ViewChild('contLevel', { static: true }) private contLevel?: ElementRef<HTMLElement>;
+  @ViewChild('contBar', { static: true }) private contBar?: ElementRef<HTMLElement>;
+  /** What each level's text and bar show now. */
+  private readonly shown = { ind: new LevelView('Nivel '), cont: new LevelView('Nivel: ') };
 
   constructor() {
     inject(BackButtonMinimizer).install();
@@ -83,6 +94,7 @@ export class StatePage implements OnInit {
       destroyed = true;
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     });
+    this.drawLevels();
     // The chart sheet is prepared once the screen is on the glass, not while it is drawn.
     void whenIdleAfterPaint().then(() => {
       if (destroyed || this.chartReady) return;
@@ -136,29 +148,47 @@ export class StatePage implements OnInit {
     this.batInd = fraction;
     this.batIndStr = wholePercent(fraction);
     this.batIndAt = Date.now();
+    // Only a level that was dimmed or aged changes more than its own text and bar.
+    const current = sameFreshness(this.indFreshness, FRESH);
     this.indFreshness = FRESH;
-    this.redraw();
+    this.redraw(!current);
   }
 
   setBatCont(fraction: number): void {
     this.batCont = fraction;
     this.batContStr = wholePercent(fraction);
     this.batContAt = Date.now();
+    const current = sameFreshness(this.contFreshness, FRESH);
     this.contFreshness = FRESH;
-    this.redraw();
+    this.redraw(!current);
   }
 
   /**
    * One redraw of this screen alone in the next frame, for every change that came before it:
    * lines come faster than frames, and a redraw per line (or of the whole app) would only
-   * draw what no one sees.
+   * draw what no one sees. New levels alone are written straight into their text and bar;
+   * the page is checked only when something else changed.
    */
-  private redraw(): void {
+  private redraw(check = true): void {
+    if (check) this.needsCheck = true;
     if (this.frame !== undefined) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
+      this.drawLevels();
+      if (!this.needsCheck) return;
+      this.needsCheck = false;
       this.changes.detectChanges();
     });
+  }
+
+  /** A check of the page for any other reason shows the levels of now as well. */
+  ngAfterViewChecked(): void {
+    this.drawLevels();
+  }
+
+  private drawLevels(): void {
+    this.shown.ind.draw(this.batInd, this.indLevel?.nativeElement, this.indBar?.nativeElement);
+    this.shown.cont.draw(this.batCont, this.contLevel?.nativeElement, this.contBar?.nativeElement);
   }
 
   openChart(): void {
@@ -285,5 +315,34 @@ export class StatePage implements OnInit {
     this.pairedList = this.pairedList.filter((held) => held.address !== address);
     picker.inputs = this.pickerInputs();
     void this.showToast(`${device?.name || address} olvidado`);
+  }
+}
+
+/** One level's text and bar, written only where they differ from what they show. */
+class LevelView {
+  private percent = 0;
+  private bar = 0;
+
+  constructor(private readonly prefix: string) {}
+
+  draw(fraction: number, text: HTMLElement | undefined, track: HTMLElement | undefined): void {
+    const percent = wholePercent(fraction);
+    if (text && percent !== this.percent) {
+      const node = text.firstChild;
+      const value = `${this.prefix}${percent}%`;
+      if (node instanceof Text) node.data = value;
+      else text.textContent = value;
+      this.percent = percent;
+    }
+    const bar = barFraction(fraction);
+    if (track && bar !== this.bar) {
+      // What assistive technology is told is the whole percent the bar shows.
+      track.setAttribute('aria-valuenow', String(wholePercent(bar)));
+      (track.firstElementChild as HTMLElement).style.setProperty(
+        '--level',
+        `${Math.round(bar * 10_000) / 100}%`,
+      );
+      this.bar = bar;
+    }
   }
 }

@@ -74,10 +74,10 @@ function shown(fixture: ComponentFixture<StatePage>) {
   return {
     text: root.textContent ?? '',
     levels: [...root.querySelectorAll('.level')].map((p) => p.textContent?.trim()),
-    // The fill's scale is the fraction drawn; the bar's value is what assistive technology reads.
+    // The fill's painted share is the fraction drawn; the bar's value is what assistive technology reads.
     bars: bars.map((bar) => {
-      const fill = bar.querySelector<HTMLElement>('.level-fill')!.style.transform;
-      return Number(/scaleX\((.*)\)/.exec(fill)?.[1]);
+      const fill = bar.querySelector<HTMLElement>('.level-fill')!.style.getPropertyValue('--level');
+      return Number(/^(.*)%$/.exec(fill)?.[1]) / 100;
     }),
     values: bars.map((bar) => Number(bar.getAttribute('aria-valuenow'))),
   };
