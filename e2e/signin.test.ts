@@ -28,7 +28,7 @@ test.describe('sign-in screen', () => {
       await expect(start.getByRole('button', { name })).toBeEnabled();
     }
     // The Facebook button wears its own colour.
-    await expect(start.locator('ion-button[color="bgFb"] .button-native')).toHaveCSS(
+    await expect(start.getByRole('button', { name: 'Facebook' })).toHaveCSS(
       'background-color',
       'rgb(47, 71, 122)',
     );
