@@ -67,7 +67,7 @@ async function measure(target, selector, init) {
 const SIDES = {
   floor: () => measure(FLOOR, 'ion-card.floor-card.hydrated'),
   shell: () => measure(SHELL, 'app-state ion-item.hydrated'),
-  signIn: () => measure(APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-card.hydrated'),
+  signIn: () => measure(APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-content.hydrated .card'),
   remembered: () =>
     measure(APP, process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated', REMEMBERED),
 };

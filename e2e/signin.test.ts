@@ -22,7 +22,7 @@ test.describe('sign-in screen', () => {
     expect(
       await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     ).toBe(true);
-    await expect(start.locator('ion-card-title')).toHaveText('Iniciar Sesión');
+    await expect(start.getByRole('heading', { name: 'Iniciar Sesión' })).toBeVisible();
     await expect(start.getByText('o ingresa con')).toBeVisible();
     for (const name of ['Ingresar', 'Facebook', 'Registrarse', 'Olvidé mi contraseña', 'Perfil']) {
       await expect(start.getByRole('button', { name })).toBeEnabled();
