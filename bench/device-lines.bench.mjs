@@ -1,63 +1,321 @@
-// 10 000 device lines sent at once through the simulated link: time until the
-// status screen shows the last level, per line, and the JS heap around it.
-import { build, launch, serve } from './lib.mjs';
+// The status screen under device lines, on the browser-test build at 4x CPU:
+// - 100 lines a second for 10 s: latency from the send to the frame that shows the level, and
+//   dropped frames, against the device-line floor (a bare page receiving the same lines through
+//   the same zero-delay-timer hand-over as the simulated link), with the battery history kept
+//   and not kept, rounds interleaved;
+// - 10 000 lines sent at once, history kept and not: time until the last level shows, and heap;
+// - the battery chart over a full week of stored samples: script time and time to drawn.
+import {
+  REMEMBERED,
+  build,
+  coldPage,
+  launch,
+  median,
+  ms,
+  percentile,
+  ratio,
+  serve,
+} from './lib.mjs';
 
 const DIST = 'dist/bench';
-const PORT = 4390;
-const RUNS = [1_000, 10_000];
+const PORT = Number(process.env.BENCH_PORT ?? 4390);
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const FRAME_MS = 1000 / 60;
 
 build(`${DIST}/browser`, ['--configuration', 'e2e', '--output-path', DIST]);
 const stop = await serve(`${DIST}/browser`, PORT);
 const base = `http://127.0.0.1:${PORT}`;
 const browser = await launch();
 
-try {
-  const page = await browser.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await page.goto(base);
-  await page.evaluate(() =>
-    localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null })),
-  );
-  await page.goto(`${base}/tabs/tabs/state`);
-  await page.getByText('No conectado a Kelo, pulsa aquí para conectar').click();
-  await page.locator('ion-alert').getByRole('radio', { name: 'Kelo' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'CONECTAR' }).click();
-  await page.getByText('Conectado a Kelo correctamente').waitFor();
-
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+/**
+ * Init script: tells, for each change of the level text, the frame that shows it. A change made
+ * inside a frame's callbacks shows in that frame; one made in a task between frames, in the next.
+ * A frame counts as shown once its rendering is done (a message posted after its layout runs
+ * after its paint).
+ */
+function frameClock() {
+  const clock = { frame: 0, inFrame: false, doneAt: [], startAt: [], done: false };
+  window.__frames = clock;
+  const start = () => {
+    const sentinel = document.createElement('div');
+    sentinel.style.cssText = 'position:fixed;left:0;top:0;height:1px;width:1px;opacity:0';
+    document.documentElement.append(sentinel);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (e) => (clock.doneAt[e.data] = performance.now());
+    // Runs after every frame callback and the layout of that frame, before its paint.
+    new ResizeObserver(() => {
+      clock.inFrame = false;
+      channel.port2.postMessage(clock.frame);
+    }).observe(sentinel);
+    let wide = false;
+    const tick = () => {
+      clock.frame++;
+      clock.inFrame = true;
+      clock.startAt[clock.frame] = performance.now();
+      wide = !wide;
+      sentinel.style.width = wide ? '2px' : '1px';
+      if (!clock.done) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
   };
-  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
 
-  for (const count of RUNS) {
-    const before = await heap();
-    // Alternating units at everyday levels; the last line is a controller level no earlier line used.
-    const ms = await page.evaluate((n) => {
-      const lines = [];
-      for (let i = 0; i < n - 1; i++) lines.push(`${i % 2 ? 2 : 1}${50 + (i % 50)}\n`);
-      lines.push('2100\n');
-      const screen = document.querySelector('app-state');
-      return new Promise((resolve) => {
-        const start = performance.now();
-        const done = () => screen.textContent.includes('Nivel: 100%');
-        new MutationObserver((_, observer) => {
-          if (done()) {
-            observer.disconnect();
-            resolve(performance.now() - start);
+/** In the page: sends 1000 controller lines 10 ms apart through `send`, watches `target`. */
+function streamLines({ selector, how }) {
+  const clock = window.__frames;
+  const target = document.querySelector(selector);
+  const send =
+    how === 'app'
+      ? (line) => window.kelo.device.line(line)
+      : // The floor: the same hand-over through a zero-delay timer, then the text set directly.
+        (line) => setTimeout(() => (target.textContent = `Nivel: ${Number(line.slice(1))}%`), 0);
+  return new Promise((resolve) => {
+    const sentAt = new Map();
+    // Per frame, the last level set before it: an earlier one was never on the glass.
+    const shownIn = new Map();
+    new MutationObserver(() => {
+      const value = Number(/(\d+)%/.exec(target.textContent)?.[1]);
+      const at = sentAt.get(value);
+      if (at === undefined) return;
+      sentAt.delete(value);
+      const frame = clock.inFrame ? clock.frame : clock.frame + 1;
+      shownIn.set(frame, { at, frame });
+    }).observe(target, { subtree: true, characterData: true, childList: true });
+    const firstFrame = clock.frame;
+    let sent = 0;
+    const timer = setInterval(() => {
+      const value = sent % 100;
+      sentAt.set(value, performance.now());
+      send(`2${value}\n`);
+      if (++sent === 1000) {
+        clearInterval(timer);
+        setTimeout(() => {
+          const lastFrame = clock.frame;
+          const frames = [];
+          for (let f = firstFrame + 1; f < lastFrame; f++) {
+            frames.push(clock.startAt[f + 1] - clock.startAt[f]);
           }
-        }).observe(screen, { subtree: true, childList: true, characterData: true });
-        window.kelo.device.line(lines.join(''));
-      });
-    }, count);
-    const after = await heap();
+          const latencies = [...shownIn.values()]
+            .filter((s) => clock.doneAt[s.frame] !== undefined)
+            .map((s) => clock.doneAt[s.frame] - s.at);
+          resolve({ latencies, frames, sent });
+        }, 400);
+      }
+    }, 10);
+  });
+}
+
+async function openConnectedStatus({ keepHistory }) {
+  const { context, page, cdp } = await coldPage(browser, {
+    init: REMEMBERED,
+    throttle: 1,
+    touch: true,
+  });
+  await context.addInitScript(frameClock);
+  await page.goto(`${base}/tabs/tabs/state`);
+  await page.waitForFunction(
+    () => !!window.kelo && document.querySelector('ion-app.hydrated') !== null,
+  );
+  await page.getByText('No conectado a Kelo, pulsa aquí para conectar').tap();
+  await page.locator('ion-alert').getByRole('radio', { name: 'Kelo' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'CONECTAR' }).tap();
+  await page.getByText('Conectado a Kelo correctamente').waitFor();
+  await page.evaluate((on) => window.kelo.device.keepHistory(on), keepHistory);
+  // The connect toast and its animation are over before anything is measured.
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+async function openFloor() {
+  const { context, page, cdp } = await coldPage(browser, { throttle: 1, touch: true });
+  await context.addInitScript(frameClock);
+  // A page of its own (not a replaced document), so the frame clock starts with it.
+  await page.route(`${base}/device-line-floor`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html lang="es"><body><p class="level">Nivel: 0%</p></body></html>',
+    }),
+  );
+  await page.goto(`${base}/device-line-floor`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+const dropped = (frames) => frames.filter((f) => f > 1.5 * FRAME_MS).length;
+
+async function streamFigures() {
+  const kinds = {
+    floor: { label: 'device-line floor (bare page)', open: openFloor, selector: 'p.level' },
+    app: {
+      label: 'status screen, history kept',
+      open: () => openConnectedStatus({ keepHistory: true }),
+      selector: 'app-state .battery.controller .level',
+    },
+    bare: {
+      label: 'status screen, history not kept',
+      open: () => openConnectedStatus({ keepHistory: false }),
+      selector: 'app-state .battery.controller .level',
+    },
+  };
+  const results = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 ? ['bare', 'app', 'floor'] : ['floor', 'app', 'bare'];
+    for (const kind of order) {
+      const { context, page } = await kinds[kind].open();
+      const how = kind === 'floor' ? 'floor' : 'app';
+      results[kind].push(await page.evaluate(streamLines, { selector: kinds[kind].selector, how }));
+      await context.close();
+    }
+  }
+  console.log(
+    `Device line to the frame that shows it, 100 lines/s for 10 s, CPU 4x (${ROUNDS} interleaved rounds, medians):`,
+  );
+  const p95 = (kind) => median(results[kind].map((r) => percentile(r.latencies, 95)));
+  for (const [kind, { label }] of Object.entries(kinds)) {
+    const runs = results[kind];
     console.log(
-      `${count} lines: ${ms.toFixed(1)} ms until the last level shows, ${((ms * 1000) / count).toFixed(2)} µs per line; ` +
-        `heap ${mb(before)} MB before, ${mb(after)} MB after`,
+      `  ${label.padEnd(32)} median ${ms(median(runs.map((r) => median(r.latencies))))}  ` +
+        `p95 ${ms(p95(kind))}  shown ${median(runs.map((r) => r.latencies.length))} of 1000  ` +
+        `frames ${median(runs.map((r) => r.frames.length))}  dropped ${runs.map((r) => dropped(r.frames)).join(' / ')}`,
     );
-    // Back to a level the next run's last line changes.
-    await page.evaluate(() => window.kelo.device.line('250\n'));
-    await page.getByText('Nivel: 50%').waitFor();
+  }
+  const perRound = (kind) =>
+    median(
+      results[kind].map(
+        (r, i) => percentile(r.latencies, 95) / percentile(results.floor[i].latencies, 95),
+      ),
+    );
+  console.log(
+    `  p95 against the floor: history kept ${perRound('app').toFixed(2)}x, not kept ${perRound('bare').toFixed(2)}x (goal 1.1x, no dropped frame)`,
+  );
+}
+
+async function burstFigures() {
+  const runs = { true: [], false: [] };
+  let heap = '';
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const keep of round % 2 ? [false, true] : [true, false]) {
+      const { context, page, cdp } = await openConnectedStatus({ keepHistory: keep });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const used = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
+      };
+      const before = await used();
+      const time = await page.evaluate((n) => {
+        const lines = [];
+        for (let i = 0; i < n - 1; i++) lines.push(`${i % 2 ? 2 : 1}${50 + (i % 50)}\n`);
+        lines.push('2100\n');
+        const screen = document.querySelector('app-state');
+        return new Promise((resolve) => {
+          const start = performance.now();
+          new MutationObserver((_, observer) => {
+            if (screen.textContent.includes('Nivel: 100%')) {
+              observer.disconnect();
+              resolve(performance.now() - start);
+            }
+          }).observe(screen, { subtree: true, childList: true, characterData: true });
+          window.kelo.device.line(lines.join(''));
+        });
+      }, 10_000);
+      runs[keep].push(time);
+      if (keep && !heap)
+        heap = `heap ${before.toFixed(2)} MB before, ${(await used()).toFixed(2)} MB after`;
+      await context.close();
+    }
+  }
+  const kept = median(runs.true);
+  const not = median(runs.false);
+  console.log(
+    `10 000 lines sent at once (CPU 1x, median of ${ROUNDS}), until the last level shows:`,
+  );
+  console.log(
+    `  history kept ${ms(kept)} (${((kept * 1000) / 10_000).toFixed(2)} µs a line)  not kept ${ms(not)}  ratio ${ratio(kept, not)}; ${heap}`,
+  );
+}
+
+async function chartFigures() {
+  const { context, page, cdp } = await openConnectedStatus({ keepHistory: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // A full week, a reading a minute for each unit: the most the history holds.
+  const points = await page.evaluate(async () => {
+    const week = 7 * 24 * 60;
+    const series = (phase) =>
+      Array.from({ length: week + 1 }, (_, i) => [
+        week - i,
+        20 + 70 * Math.abs(Math.sin((i + phase) / 700)),
+      ]);
+    await window.kelo.device.history('indicator', series(0));
+    await window.kelo.device.history('controller', series(350));
+    return week + 1;
+  });
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const script = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')
+      .value * 1000;
+  const figures = { open: [], week: [] };
+  const drawn = (range) =>
+    page.evaluate(
+      (r) =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          const done = () => {
+            const chart = document.querySelector(
+              'ion-modal:not(.overlay-hidden) app-battery-chart',
+            );
+            const button = chart?.querySelector(`ion-segment-button[value="${r}"]`);
+            const line = chart?.querySelector('svg path.level.indicator');
+            return button?.classList.contains('segment-button-checked') && line?.getAttribute('d');
+          };
+          const check = () =>
+            done() ? resolve(performance.now() - start) : requestAnimationFrame(check);
+          if (r === '2h') document.querySelector('app-state ion-button.history').click();
+          else document.querySelector(`ion-segment-button[value="${r}"]`).click();
+          requestAnimationFrame(check);
+        }),
+      range,
+    );
+  for (let round = 0; round < 5; round++) {
+    let before = await script();
+    const openMs = await drawn('2h');
+    figures.open.push({ wall: openMs, script: (await script()) - before });
+    await page.waitForTimeout(300);
+    before = await script();
+    const weekMs = await drawn('7d');
+    figures.week.push({ wall: weekMs, script: (await script()) - before });
+    await page.getByRole('button', { name: 'Cerrar' }).tap();
+    await page.locator('ion-modal.overlay-hidden').waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+  }
+  const d = (list, key) => ms(median(list.map((f) => f[key])));
+  console.log(
+    `Battery chart with a week stored (${points} samples a unit), CPU 4x, median of 5 (script time includes the wait's own checks):`,
+  );
+  console.log(
+    `  open (2 h view): script ${d(figures.open, 'script')}, drawn after ${d(figures.open, 'wall')}`,
+  );
+  console.log(
+    `  switch to 7 days: script ${d(figures.week, 'script')}, drawn after ${d(figures.week, 'wall')} (goal 16.7 ms of script)`,
+  );
+  await context.close();
+}
+
+const only = process.env.ONLY?.split(',');
+const parts = { stream: streamFigures, burst: burstFigures, chart: chartFigures };
+try {
+  for (const [name, run] of Object.entries(parts)) {
+    if (!only || only.includes(name)) {
+      try {
+        await run();
+      } catch (err) {
+        console.log(`  ${name}: could not measure: ${err.message.split('\n')[0]}`);
+        process.exitCode = 1;
+      }
+    }
   }
 } finally {
   await browser.close();

@@ -1,5 +1,5 @@
 // What a rider waits for inside the app, on the browser-test build (embedded backend, simulated
-// device, harness): first visits of the tabs, device lines to screen, a long news feed, and the
+// device, harness): first visits of the tabs, a long news feed, and the
 // heap across sign-in / tab walk / sign-out cycles.
 import { REMEMBERED, build, coldPage, launch, median, ms, percentile, serve } from './lib.mjs';
 
@@ -62,73 +62,6 @@ async function tabFigures() {
       `  ${tab.padEnd(10)} first ${ms(a)}  revisit ${ms(b)}  ratio ${(a / b).toFixed(2)}x`,
     );
   }
-}
-
-async function connect(page) {
-  await page.locator('app-state ion-item', { hasText: 'Desconectado' }).click();
-  await page.locator('ion-alert button', { hasText: 'Kelo' }).click();
-  await page.locator('ion-alert button', { hasText: 'CONECTAR' }).click();
-  await page.locator('app-state', { hasText: 'Conectado a Kelo correctamente' }).waitFor();
-}
-
-async function deviceFigures() {
-  const { context, page } = await coldPage(browser, { init: REMEMBERED });
-  await page.goto(`${BASE}/`);
-  await ready(page);
-  await connect(page);
-  await page.waitForTimeout(1200);
-  // 100 controller lines a second for 10 s. Each level is unique within a second, so the
-  // level on screen tells which line it came from; a line superseded before the next frame
-  // is coalesced (a screen shows one value per frame). Latency runs from the send to the
-  // first frame that shows it; frames longer than 1.5 x 16.7 ms count as dropped.
-  const result = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const level = document.querySelector('app-state .battery.controller .level');
-        const sentAt = new Map();
-        const latencies = [];
-        const frames = [];
-        let sent = 0;
-        let done = false;
-        let last = performance.now();
-        const observer = new MutationObserver(() => {
-          const shown = Number(/(\d+)%/.exec(level.textContent)?.[1]);
-          const at = sentAt.get(shown);
-          if (at !== undefined) {
-            sentAt.delete(shown);
-            requestAnimationFrame(() => latencies.push(performance.now() - at));
-          }
-        });
-        observer.observe(level, { subtree: true, characterData: true, childList: true });
-        const frame = (now) => {
-          frames.push(now - last);
-          last = now;
-          if (!done) requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-        const timer = setInterval(() => {
-          const value = sent % 100;
-          sentAt.set(value, performance.now());
-          window.kelo.device.line(`2${value}\n`);
-          if (++sent === 1000) {
-            clearInterval(timer);
-            setTimeout(() => {
-              done = true;
-              observer.disconnect();
-              resolve({ latencies, frames, sent });
-            }, 300);
-          }
-        }, 10);
-      }),
-  );
-  const dropped = result.frames.filter((f) => f > 25).length;
-  console.log(
-    `Device line to screen, 100 lines/s for 10 s (CPU 4x): ${result.latencies.length} of ${result.sent} shown, the rest coalesced`,
-  );
-  console.log(
-    `  median ${ms(median(result.latencies))}  p95 ${ms(percentile(result.latencies, 95))}  frames ${result.frames.length}  dropped ${dropped}`,
-  );
-  await context.close();
 }
 
 /** Records when IndexedDB answers a read of at least `min` records: the feed's delivery, before any app code runs on it. */
@@ -290,7 +223,8 @@ async function heapFigures() {
 }
 
 const only = process.env.ONLY?.split(',');
-const parts = { tabs: tabFigures, device: deviceFigures, news: newsFigures, heap: heapFigures };
+// Device lines are measured in device-lines.bench.mjs, against their own floor.
+const parts = { tabs: tabFigures, news: newsFigures, heap: heapFigures };
 try {
   for (const [name, run] of Object.entries(parts)) {
     if (!only || only.includes(name)) {

@@ -45,8 +45,12 @@ export async function launch() {
  * A cold page (new context, empty cache) with the CPU throttled; counts the bytes
  * that arrive over the network.
  */
-export async function coldPage(browser, { throttle = CPU_THROTTLE, init } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function coldPage(browser, { throttle = CPU_THROTTLE, init, touch = false } = {}) {
+  // `touch`: a phone's touch screen, so no mouse pointer hovers over the page between taps.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

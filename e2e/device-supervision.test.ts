@@ -44,11 +44,13 @@ test.describe('link supervision and battery care', () => {
   test('levels falling through 20 % warn once, and not again after a restart', async ({ page }) => {
     await openStatus(page);
     await connectKelo(page);
-    for (const level of [22, 21, 20, 19, 20, 18]) await deviceSends(page, `1${level}\n`);
-    await expectToast(page, 'Batería del indicador baja: 20 %');
+    await deviceSends(page, [22, 21, 20, 19, 20, 18].map((level) => `1${level}\n`).join(''));
+    // Told with the level the screen shows by then.
+    await expect(statusScreen(page).getByText('Nivel 18%')).toBeVisible();
+    await expectToast(page, 'Batería del indicador baja: 18 %');
     await expect
       .poll(() => page.evaluate(() => window.kelo!.device.notifications()))
-      .toEqual([{ title: 'Kelo', body: 'Batería del indicador baja: 20 %' }]);
+      .toEqual([{ title: 'Kelo', body: 'Batería del indicador baja: 18 %' }]);
     await expect(page.locator('ion-toast').getByText(/Batería del indicador baja/)).toHaveCount(1);
 
     await page.reload();

@@ -5,6 +5,7 @@ import {
   connectKelo,
   deviceSends,
   KELO_ADDRESS,
+  levelBar,
   openStatus,
   pickAndConnect,
   statusScreen,
@@ -17,8 +18,8 @@ test.describe('device status', () => {
     const screen = statusScreen(page);
     await expect(screen.getByText('Nivel 0%')).toBeVisible();
     await expect(screen.getByText('Nivel: 0%')).toBeVisible();
-    await expect(screen.locator('ion-progress-bar').first()).toHaveJSProperty('value', 0);
-    await expect(screen.locator('ion-progress-bar').last()).toHaveJSProperty('value', 0);
+    await expect(levelBar(screen, 'Batería indicador')).toHaveAttribute('aria-valuenow', '0');
+    await expect(levelBar(screen, 'Batería controlador')).toHaveAttribute('aria-valuenow', '0');
     expect(errors).toEqual([]);
   });
 
@@ -35,7 +36,11 @@ test.describe('device status', () => {
     await deviceSends(page, '31\n287.5\n');
     await expect(screen.getByText('Nivel 87%')).toBeVisible();
     await expect(screen.getByText('Nivel: 88%')).toBeVisible();
-    await expect(screen.locator('ion-progress-bar').first()).toHaveJSProperty('value', 0.87);
+    await expect(levelBar(screen, 'Batería indicador')).toHaveAttribute('aria-valuenow', '87');
+    await expect(levelBar(screen, 'Batería indicador').locator('.level-fill')).toHaveCSS(
+      'transform',
+      'matrix(0.87, 0, 0, 1, 0, 0)',
+    );
 
     await deviceSends(page, '214.5\n1abc\n');
     await expect(screen.getByText('Nivel: 14%')).toBeVisible();

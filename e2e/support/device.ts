@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 import { expectToast, openApp, storeMarker, waitForApp } from './app';
 
@@ -17,6 +17,11 @@ export async function openStatus(page: Page): Promise<void> {
 
 export function statusScreen(page: Page) {
   return page.locator('app-state');
+}
+
+/** A unit's level bar, found as assistive technology finds it. */
+export function levelBar(screen: Locator, name: 'Batería indicador' | 'Batería controlador') {
+  return screen.getByRole('progressbar', { name, exact: true });
 }
 
 /** Taps the disconnected item, picks `name` and confirms with "CONECTAR". */

@@ -16,6 +16,22 @@ const UNIT_NAMES: Record<KeloUnit, string> = {
   controller: 'del controlador',
 };
 
+const SHORT_NAMES: Record<KeloUnit, string> = { indicator: 'indicador', controller: 'controlador' };
+
+/** How long a warning stays on screen. */
+export const WARNING_MS = 3000;
+/** Warnings this close together are told in one toast: both units of one report cross at once. */
+export const GATHER_MS = 300;
+/** A later warning waits for the one on screen to go, so neither hides the other. */
+const NEXT_WARNING_MS = WARNING_MS + 400;
+
+/** The words of a warning for the units due, each with the level the screen shows now. */
+export function warningText(units: { unit: KeloUnit; percent: number }[]): string {
+  if (units.length === 1) return `Batería ${UNIT_NAMES[units[0].unit]} baja: ${units[0].percent} %`;
+  const list = units.map(({ unit, percent }) => `${SHORT_NAMES[unit]} ${percent} %`).join(', ');
+  return `Batería baja: ${list}`;
+}
+
 /** Warns once when a unit's battery falls to 20 % and to 10 %. Started by the status screen. */
 @Injectable({ providedIn: 'root' })
 export class DeviceBatteryWarnings {
@@ -34,12 +50,23 @@ export class DeviceBatteryWarnings {
   private readonly destroyRef = inject(DestroyRef);
   private started = false;
 
+  /** The latest whole percent of each unit: what the status screen shows. */
+  private readonly latest = new Map<KeloUnit, number>();
+  /** Units with a warning not told yet. */
+  private readonly due = new Set<KeloUnit>();
+  /** A warning is being gathered or is on screen. */
+  private telling = false;
+  private tellTimer: ReturnType<typeof setTimeout> | undefined;
+
   /** Starts watching the battery lines, once for the whole run; later calls do nothing. */
   start(): void {
     if (this.started) return;
     this.started = true;
     const lines = this.bluetooth.batLevelObserver.subscribe((line) => this.receive(line));
-    this.destroyRef.onDestroy(() => lines.unsubscribe());
+    this.destroyRef.onDestroy(() => {
+      lines.unsubscribe();
+      clearTimeout(this.tellTimer);
+    });
     this.storage
       .getItem(WARNINGS_KEY)
       .then(readWarned, () => NONE_WARNED)
@@ -54,6 +81,7 @@ export class DeviceBatteryWarnings {
     const reading = readBatteryLine(line);
     if (!reading) return;
     const percent = wholePercent(reading.fraction);
+    this.latest.set(reading.unit, percent);
     if (this.warned === null) {
       this.early.set(reading.unit, percent);
     } else {
@@ -67,7 +95,8 @@ export class DeviceBatteryWarnings {
     this.warned = step.warned;
     if (step.warned !== warned) this.save();
     if (step.warn !== null) {
-      this.warn(`Batería ${UNIT_NAMES[unit]} baja: ${percent} %`);
+      this.due.add(unit);
+      this.tell();
     }
   }
 
@@ -90,8 +119,25 @@ export class DeviceBatteryWarnings {
       });
   }
 
+  /** Gathers for a moment, then tells every unit due in one toast; later ones wait their turn. */
+  private tell(): void {
+    if (this.telling) return;
+    this.telling = true;
+    this.tellTimer = setTimeout(() => {
+      const units = (['indicator', 'controller'] as const)
+        .filter((unit) => this.due.has(unit))
+        .map((unit) => ({ unit, percent: this.latest.get(unit) ?? 0 }));
+      this.due.clear();
+      this.warn(warningText(units));
+      this.tellTimer = setTimeout(() => {
+        this.telling = false;
+        if (this.due.size) this.tell();
+      }, NEXT_WARNING_MS);
+    }, GATHER_MS);
+  }
+
   private warn(message: string): void {
-    void presentToast(this.toasts, message, 3000);
+    void presentToast(this.toasts, message, WARNING_MS);
     this.notifier
       .notify('Kelo', message)
       .catch((error: unknown) => console.log('notification', error));

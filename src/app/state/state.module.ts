@@ -9,17 +9,17 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonText } from '@ionic/angular/ion-text';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { bluetooth, grid, handLeft } from 'ionicons/icons';
+import { bluetooth, grid, handLeft, statsChart } from 'ionicons/icons';
 
+import { BatteryChartModule } from './battery-chart/battery-chart.module';
 import { StatePageRoutingModule } from './state-routing.module';
 import { StatePage } from './state.page';
 
-addIcons({ bluetooth, grid, 'hand-left': handLeft });
+addIcons({ bluetooth, grid, 'hand-left': handLeft, 'stats-chart': statsChart });
 
 @NgModule({
   imports: [
@@ -35,8 +35,8 @@ addIcons({ bluetooth, grid, 'hand-left': handLeft });
     IonItem,
     IonIcon,
     IonLabel,
-    IonText,
-    IonProgressBar,
+    IonModal,
+    BatteryChartModule,
     IonButton,
   ],
   declarations: [StatePage],

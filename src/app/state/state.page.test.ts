@@ -4,6 +4,8 @@ import { Router } from '@angular/router';
 
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
+import { BatteryHistoryService } from '../services/battery-history.service';
+import { TimeLeft } from '../services/battery-time-left';
 import { BtServiceService } from '../services/bt-service.service';
 import { settle } from '../testing/async.test-support';
 import { FakeDeviceService } from '../testing/device-service.test-support';
@@ -56,8 +58,10 @@ function setUp(presentMs = 0) {
     new Promise<void>((up) => setTimeout(() => (calls.push('loading up'), up()), presentMs));
   const backHandlers: (() => void)[] = [];
   const redraws = { count: 0 };
+  const left: Record<string, TimeLeft | null> = { indicator: null, controller: null };
   TestBed.configureTestingModule({
     providers: [
+      { provide: BatteryHistoryService, useValue: { timeLeft: (unit: string) => left[unit] } },
       { provide: BtServiceService, useValue: bluetooth },
       ...overlays.providers(),
       {
@@ -91,6 +95,7 @@ function setUp(presentMs = 0) {
     bluetooth,
     backHandlers,
     redraws,
+    left,
     holdList: (list: PairedDevice[] | undefined) => (bluetooth.pairedList = list),
     answer: (connected: boolean) => answer(connected),
   };
@@ -140,12 +145,33 @@ describe('StatePage', () => {
     expect(redraws.count).toBe(0);
   });
 
-  it('stores the indicator without a redraw and redraws for the controller', () => {
-    const { lines, redraws } = setUp();
-    lines.next('190\n');
-    expect(redraws.count).toBe(0);
-    lines.next('280\n');
-    expect(redraws.count).toBe(1);
+  describe('redraws', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('draws both levels in the next frame, once for all the lines before it', () => {
+      const { lines, redraws } = setUp();
+      lines.next('190\n');
+      lines.next('280\n');
+      lines.next('279\n');
+      expect(redraws.count).toBe(0);
+      vi.advanceTimersToNextFrame();
+      expect(redraws.count).toBe(1);
+      // An indicator line alone is drawn as well.
+      lines.next('189\n');
+      vi.advanceTimersToNextFrame();
+      expect(redraws.count).toBe(2);
+      vi.advanceTimersToNextFrame();
+      expect(redraws.count).toBe(2);
+    });
+
+    it('draws nothing after the screen is gone', () => {
+      const { lines, redraws } = setUp();
+      lines.next('190\n');
+      TestBed.resetTestingModule();
+      vi.advanceTimersToNextFrame();
+      expect(redraws.count).toBe(0);
+    });
   });
 
   it('stops receiving lines once destroyed', () => {
@@ -357,13 +383,34 @@ describe('StatePage', () => {
       expect(page.batIndStr).toBe(80);
     });
 
-    it('asks for no redraw while lines keep coming', () => {
+    it('asks for no redraw beyond the levels while lines keep coming', () => {
       const { lines, redraws } = setUp();
       for (let i = 0; i < 10; i++) {
         lines.next('190\n');
         vi.advanceTimersByTime(5000);
       }
-      expect(redraws.count).toBe(0);
+      expect(redraws.count).toBe(10);
+    });
+
+    it('tells the time left under each level and redraws only when it changes', () => {
+      const { page, lines, left, redraws } = setUp();
+      left['indicator'] = { ms: 130 * 60_000 };
+      left['controller'] = 'over-cap';
+      vi.advanceTimersByTime(1000);
+      // Nothing beside a level the screen has not had yet.
+      expect([page.indLeft, page.contLeft, redraws.count]).toEqual([null, null, 0]);
+      lines.next('126\n');
+      lines.next('290\n');
+      vi.advanceTimersToNextFrame();
+      redraws.count = 0;
+      vi.advanceTimersByTime(1000);
+      expect([page.indLeft, page.contLeft]).toEqual(['quedan ~2 h 10 min', 'quedan más de 24 h']);
+      vi.advanceTimersByTime(3000);
+      expect(redraws.count).toBe(1);
+      left['controller'] = null;
+      vi.advanceTimersByTime(1000);
+      vi.advanceTimersToNextFrame();
+      expect([page.contLeft, redraws.count]).toEqual([null, 2]);
     });
 
     it('shows a level as current again when a line comes', () => {

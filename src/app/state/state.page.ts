@@ -6,7 +6,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { interval, Subscription } from 'rxjs';
 
+import { whenIdleAfterPaint } from '../after-first-screen-preloading';
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
+import { BatteryHistoryService } from '../services/battery-history.service';
+import { timeLeftText } from '../services/battery-time-left';
 import { BtServiceService, LinkEvent } from '../services/bt-service.service';
 import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../services/device-freshness';
 import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
@@ -27,6 +30,7 @@ export class StatePage implements OnInit {
   private readonly router = inject(Router);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly history = inject(BatteryHistoryService);
 
   conected = false;
   batInd = 0;
@@ -43,7 +47,22 @@ export class StatePage implements OnInit {
   indFreshness: LevelFreshness = FRESH;
   contFreshness: LevelFreshness = FRESH;
 
+  /** "quedan ~2 h 10 min" under each level, or null while there is nothing to say. */
+  indLeft: string | null = null;
+  contLeft: string | null = null;
+
+  /** The chart sheet of both levels over time, and whether it is mounted yet. */
+  chartOpen = false;
+  chartReady = false;
+
+  private frame: number | undefined;
+
   protected readonly bar = barFraction;
+
+  /** What the level bar tells assistive technology: the whole percent it shows. */
+  protected barPercent(fraction: number): number {
+    return wholePercent(barFraction(fraction));
+  }
 
   constructor() {
     inject(BackButtonMinimizer).install();
@@ -59,6 +78,17 @@ export class StatePage implements OnInit {
     interval(1000)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.refreshFreshness());
+    let destroyed = false;
+    this.destroyRef.onDestroy(() => {
+      destroyed = true;
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    });
+    // The chart sheet is prepared once the screen is on the glass, not while it is drawn.
+    void whenIdleAfterPaint().then(() => {
+      if (destroyed || this.chartReady) return;
+      this.chartReady = true;
+      this.redraw();
+    });
     this.bluetooth.checkBluetoothStatus();
   }
 
@@ -102,12 +132,12 @@ export class StatePage implements OnInit {
     void this.showToast('Desconectado de Kelo!');
   }
 
-  /** Stored only: the indicator shows at the next redraw for any other cause. */
   setBatInd(fraction: number): void {
     this.batInd = fraction;
     this.batIndStr = wholePercent(fraction);
     this.batIndAt = Date.now();
     this.indFreshness = FRESH;
+    this.redraw();
   }
 
   setBatCont(fraction: number): void {
@@ -115,8 +145,29 @@ export class StatePage implements OnInit {
     this.batContStr = wholePercent(fraction);
     this.batContAt = Date.now();
     this.contFreshness = FRESH;
-    // Redrawn now rather than at the next scheduled check, so the level shows in the next frame.
-    this.changes.detectChanges();
+    this.redraw();
+  }
+
+  /**
+   * One redraw of this screen alone in the next frame, for every change that came before it:
+   * lines come faster than frames, and a redraw per line (or of the whole app) would only
+   * draw what no one sees.
+   */
+  private redraw(): void {
+    if (this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.changes.detectChanges();
+    });
+  }
+
+  openChart(): void {
+    this.chartReady = true;
+    this.chartOpen = true;
+  }
+
+  chartClosed(): void {
+    this.chartOpen = false;
   }
 
   /** A link lost or back by itself: the screen never shows "Conectado" for a lost link. */
@@ -128,15 +179,28 @@ export class StatePage implements OnInit {
     this.changes.markForCheck();
   }
 
-  /** Redraws only when an age text or the dimming changes, so regular reports cause no extra redraw. */
+  /** Redraws only when an age text, the dimming or a time left changes, so regular reports cause no extra redraw. */
   refreshFreshness(): void {
     const now = Date.now();
     const ind = levelFreshness(this.batIndAt, now);
     const cont = levelFreshness(this.batContAt, now);
-    if (sameFreshness(ind, this.indFreshness) && sameFreshness(cont, this.contFreshness)) return;
+    // Only beside a level the screen has: a figure under "Nivel 0%" would make no sense.
+    const indLeft =
+      this.batIndAt === null ? null : timeLeftText(this.history.timeLeft('indicator', now));
+    const contLeft =
+      this.batContAt === null ? null : timeLeftText(this.history.timeLeft('controller', now));
+    if (
+      sameFreshness(ind, this.indFreshness) &&
+      sameFreshness(cont, this.contFreshness) &&
+      indLeft === this.indLeft &&
+      contLeft === this.contLeft
+    )
+      return;
     this.indFreshness = ind;
     this.contFreshness = cont;
-    this.changes.markForCheck();
+    this.indLeft = indLeft;
+    this.contLeft = contLeft;
+    this.redraw();
   }
 
   async presentLoading(): Promise<HTMLIonLoadingElement> {

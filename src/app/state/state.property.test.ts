@@ -7,6 +7,7 @@ import { config } from 'rxjs';
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-kelo';
 import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
+import { BatteryHistoryService } from '../services/battery-history.service';
 import { BtServiceService, RECONNECT_DELAYS_MS } from '../services/bt-service.service';
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { StatePage } from './state.page';
@@ -31,6 +32,7 @@ function connectedScreen() {
       { provide: BluetoothSerial, useClass: SimulatedKelo },
       ...new OverlayRecorder().providers(),
       { provide: Router, useValue: { navigateByUrl: async () => true } },
+      { provide: BatteryHistoryService, useValue: { timeLeft: () => null } },
       {
         provide: PlatformLifecycle,
         useValue: { onBackButton: () => () => undefined, minimize: async () => undefined },
@@ -68,11 +70,16 @@ function shown(fixture: ComponentFixture<StatePage>) {
   fixture.debugElement.injector.get(ChangeDetectorRef).markForCheck();
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const bars = [...root.querySelectorAll<HTMLElement & { value?: number }>('ion-progress-bar')];
+  const bars = [...root.querySelectorAll<HTMLElement>('[role="progressbar"]')];
   return {
     text: root.textContent ?? '',
     levels: [...root.querySelectorAll('.level')].map((p) => p.textContent?.trim()),
-    bars: bars.map((bar) => bar.value),
+    // The fill's scale is the fraction drawn; the bar's value is what assistive technology reads.
+    bars: bars.map((bar) => {
+      const fill = bar.querySelector<HTMLElement>('.level-fill')!.style.transform;
+      return Number(/scaleX\((.*)\)/.exec(fill)?.[1]);
+    }),
+    values: bars.map((bar) => Number(bar.getAttribute('aria-valuenow'))),
   };
 }
 
@@ -156,6 +163,10 @@ describe('status screen fed through the real link, for any input', () => {
           ]);
           // Above 100 % the bar is simply full.
           expect(shown(fixture).bars).toEqual([Math.min(ind, 1), Math.min(cont, 1)]);
+          expect(shown(fixture).values).toEqual([
+            Math.round(Math.min(ind, 1) * 100),
+            Math.round(Math.min(cont, 1) * 100),
+          ]);
           expect(unhandled).toEqual([]);
         },
       ),

@@ -1,4 +1,7 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
+
+import { BatteryHistoryService } from '../../services/battery-history.service';
+import { KeloUnit } from '../../services/device-line';
 
 import { ConnectOutcome, SimulatedKelo } from '../simulated-kelo';
 import { RecordedNotifications, ShownNotification } from '../recorded-notifications';
@@ -21,12 +24,22 @@ export interface KeloDeviceControls {
   levels(indicator: number, controller: number): void;
   /** The notifications the phone would have shown, in order. */
   notifications(): ShownNotification[];
+  /**
+   * The phone already holds these readings of `unit` in its battery history, as if they
+   * had come `minutesAgo` minutes before now: `[[30, 80], [15, 74], [0, 68]]`. Resolves
+   * once they are stored. The status screen's time left and the chart read them as
+   * readings of the device; the screen's level lines do not change.
+   */
+  history(unit: KeloUnit, samples: [minutesAgo: number, level: number][]): Promise<void>;
+  /** Whether new readings are kept in the battery history (on by default); for measurements. */
+  keepHistory(on: boolean): void;
 }
 
 export function deviceControls(): KeloDeviceControls {
   const kelo = inject(SimulatedKelo, { optional: true });
   const notifications = inject(RecordedNotifications);
-  if (!kelo) return realDeviceControls(notifications);
+  const history = historyControls(inject(Injector));
+  if (!kelo) return realDeviceControls(notifications, history);
   return {
     bluetoothOn: (on) => kelo.setBluetoothOn(on),
     enableRequest: (answer) => (kelo.enableAnswer = answer),
@@ -41,11 +54,15 @@ export function deviceControls(): KeloDeviceControls {
     unreachableFor: (attempts) => (kelo.unreachableAttempts = Math.max(0, attempts)),
     levels: (indicator, controller) => (kelo.levels = { indicator, controller }),
     notifications: () => notifications.shown.map((shown) => ({ ...shown })),
+    ...history,
   };
 }
 
 /** A build with a real Kelo over Web Serial: the device cannot be driven, only the phone's side read. */
-function realDeviceControls(notifications: RecordedNotifications): KeloDeviceControls {
+function realDeviceControls(
+  notifications: RecordedNotifications,
+  history: Pick<KeloDeviceControls, 'history' | 'keepHistory'>,
+): KeloDeviceControls {
   const refuse = () => {
     throw new Error(
       'This build talks to a real Kelo over Web Serial: there is no simulated device',
@@ -65,5 +82,25 @@ function realDeviceControls(notifications: RecordedNotifications): KeloDeviceCon
     unreachableFor: refuse,
     levels: refuse,
     notifications: () => notifications.shown.map((shown) => ({ ...shown })),
+    // The battery history is the phone's own, whatever the device.
+    ...history,
+  };
+}
+
+function historyControls(injector: Injector): Pick<KeloDeviceControls, 'history' | 'keepHistory'> {
+  // Asked for on first use: creating the history service at start-up would create the link early.
+  const history = () => injector.get(BatteryHistoryService);
+  return {
+    history: (unit, samples) => {
+      if (unit !== 'indicator' && unit !== 'controller') {
+        return Promise.reject(new Error(`kelo.device.history: unknown unit "${unit}"`));
+      }
+      const now = Date.now();
+      return history().store(
+        unit,
+        samples.map(([minutesAgo, level]) => ({ at: now - minutesAgo * 60_000, level })),
+      );
+    },
+    keepHistory: (on) => (history().recording = on),
   };
 }

@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
 import { BtServiceService } from '../../services/bt-service.service';
-import { DeviceBatteryWarnings } from '../../services/device-battery-warnings';
+import { DeviceBatteryWarnings, GATHER_MS } from '../../services/device-battery-warnings';
 import { KeyValueStorage, MissingKeyError } from '../key-value-storage/key-value-storage';
 import { LocalNotifier } from './local-notifier';
 import { CapacitorLocalNotifier, NotificationsPlugin } from './local-notifier.capacitor';
@@ -145,6 +145,8 @@ describe('battery warnings on the phone', () => {
     await settle();
     expect(plugin.calls).toEqual([]);
     lines.next('119\n');
+    // Warnings are gathered for a moment, so two units crossing together make one.
+    await new Promise((resolve) => setTimeout(resolve, GATHER_MS));
     await settle();
     expect(plugin.calls).toEqual([
       'check',
