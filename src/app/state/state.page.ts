@@ -1,9 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { interval, Subscription } from 'rxjs';
 
 import { whenIdleAfterPaint } from '../after-first-screen-preloading';
@@ -14,6 +11,7 @@ import { BtServiceService, LinkEvent } from '../services/bt-service.service';
 import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../services/device-freshness';
 import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
 import { presentLoading, presentToast } from '../shared/feedback';
+import { LazyOverlays } from '../shared/lazy-overlays';
 import { BackButtonMinimizer } from './back-button-minimizer';
 
 @Component({
@@ -24,9 +22,8 @@ import { BackButtonMinimizer } from './back-button-minimizer';
 })
 export class StatePage implements OnInit {
   private readonly bluetooth = inject(BtServiceService);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  // The first tab of a remembered start: its overlays load after it is drawn.
+  private readonly overlays = inject(LazyOverlays);
   private readonly router = inject(Router);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -204,13 +201,16 @@ export class StatePage implements OnInit {
   }
 
   async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await presentLoading(this.loadings, 'Conectando, por favor espere...');
+    const loading = await presentLoading(
+      await this.overlays.loadings(),
+      'Conectando, por favor espere...',
+    );
     this.loading = loading;
     return loading;
   }
 
-  showToast(message: string): Promise<void> {
-    return presentToast(this.toasts, message, 1000);
+  async showToast(message: string): Promise<void> {
+    return presentToast(await this.overlays.toasts(), message, 1000);
   }
 
   ctrlManual(): void {
@@ -247,7 +247,9 @@ export class StatePage implements OnInit {
           },
         ]
       : [];
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Dispositivos:',
       inputs: this.pickerInputs(),
       buttons: [
