@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, Type, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { interval, Subscription } from 'rxjs';
@@ -48,9 +48,11 @@ export class StatePage implements OnInit {
   indLeft: string | null = null;
   contLeft: string | null = null;
 
-  /** The chart sheet of both levels over time, and whether it is mounted yet. */
+  /** The chart sheet of both levels over time, and its component once loaded. */
   chartOpen = false;
-  chartReady = false;
+  protected chartSheet: Type<unknown> | null = null;
+  protected readonly closeChart = () => this.chartClosed();
+  private sheetLoad?: Promise<void>;
 
   private frame: number | undefined;
 
@@ -80,11 +82,9 @@ export class StatePage implements OnInit {
       destroyed = true;
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     });
-    // The chart sheet is prepared once the screen is on the glass, not while it is drawn.
+    // The chart sheet is loaded and mounted once the screen is on the glass, not while it is drawn.
     void whenIdleAfterPaint().then(() => {
-      if (destroyed || this.chartReady) return;
-      this.chartReady = true;
-      this.redraw();
+      if (!destroyed) void this.loadChartSheet();
     });
     this.bluetooth.checkBluetoothStatus();
   }
@@ -159,12 +159,28 @@ export class StatePage implements OnInit {
   }
 
   openChart(): void {
-    this.chartReady = true;
     this.chartOpen = true;
+    void this.loadChartSheet();
+    this.redraw();
   }
 
   chartClosed(): void {
     this.chartOpen = false;
+    this.redraw();
+  }
+
+  private loadChartSheet(): Promise<void> {
+    this.sheetLoad ??= import('./battery-chart/battery-sheet.component').then(
+      ({ BatterySheetComponent }) => {
+        this.chartSheet = BatterySheetComponent;
+        this.redraw();
+      },
+      (error: unknown) => {
+        this.sheetLoad = undefined;
+        console.warn('battery chart not loaded', error);
+      },
+    );
+    return this.sheetLoad;
   }
 
   /** A link lost or back by itself: the screen never shows "Conectado" for a lost link. */
