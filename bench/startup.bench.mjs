@@ -17,10 +17,12 @@ import {
 } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const APP = { dir: 'dist/kelo/browser', port: 4391 };
-const FLOOR = { dir: 'dist/floor/browser', port: 4392 };
+// BENCH_PORT moves the three servers off their usual ports, beside other runs.
+const PORT = Number(process.env.BENCH_PORT ?? 4391);
+const APP = { dir: 'dist/kelo/browser', port: PORT };
+const FLOOR = { dir: 'dist/floor/browser', port: PORT + 1 };
 // The same shell and status-tab markup with no app logic: what the toolkit itself costs.
-const SHELL = { dir: 'dist/shell-floor/browser', port: 4393 };
+const SHELL = { dir: 'dist/shell-floor/browser', port: PORT + 2 };
 
 build(APP.dir, ['--configuration', 'production']);
 build(FLOOR.dir, ['floor']);
@@ -65,7 +67,7 @@ async function measure(target, selector, init) {
 const SIDES = {
   floor: () => measure(FLOOR, 'ion-card.floor-card.hydrated'),
   shell: () => measure(SHELL, 'app-state ion-item.hydrated'),
-  signIn: () => measure(APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-card.hydrated'),
+  signIn: () => measure(APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-content.hydrated .card'),
   remembered: () =>
     measure(APP, process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated', REMEMBERED),
 };

@@ -81,7 +81,7 @@ test.describe('production build in the browser', () => {
       const errors = watchConsole(page);
       await page.goto(server.url);
       const start = startScreen(page);
-      await expect(start.locator('ion-card-title')).toHaveText('Iniciar Sesión');
+      await expect(start.getByRole('heading', { name: 'Iniciar Sesión' })).toBeVisible();
       const placeholder = expect.stringContaining('src/environments/backend-config.ts');
       expect(errors).toEqual([placeholder]);
 

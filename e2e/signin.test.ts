@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, Locator, test } from '@playwright/test';
 
 import { expectNoViolations } from './support/a11y';
 import { expectAlert, expectToast, openApp, pathOf, watchConsole } from './support/app';
@@ -22,13 +22,13 @@ test.describe('sign-in screen', () => {
     expect(
       await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     ).toBe(true);
-    await expect(start.locator('ion-card-title')).toHaveText('Iniciar Sesión');
+    await expect(start.getByRole('heading', { name: 'Iniciar Sesión' })).toBeVisible();
     await expect(start.getByText('o ingresa con')).toBeVisible();
     for (const name of ['Ingresar', 'Facebook', 'Registrarse', 'Olvidé mi contraseña', 'Perfil']) {
       await expect(start.getByRole('button', { name })).toBeEnabled();
     }
     // The Facebook button wears its own colour.
-    await expect(start.locator('ion-button[color="bgFb"] .button-native')).toHaveCSS(
+    await expect(start.getByRole('button', { name: 'Facebook' })).toHaveCSS(
       'background-color',
       'rgb(47, 71, 122)',
     );
@@ -117,6 +117,59 @@ test.describe('sign-in screen', () => {
     await page.locator('app-signup ion-header ion-button').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(field(startScreen(page), 'Email')).toHaveValue('ana@kelo.app');
+  });
+
+  test.describe('the fields', () => {
+    /** Whether the label, once still, reaches into the line the typed text is drawn on. */
+    const labelOnText = (input: Locator) =>
+      input.evaluate(async (el: HTMLInputElement) => {
+        const label = el.labels![0];
+        await Promise.all(label.getAnimations().map((a) => a.finished));
+        const box = el.getBoundingClientRect();
+        const textTop = box.top + box.height / 2 - parseFloat(getComputedStyle(el).fontSize) / 2;
+        return label.getBoundingClientRect().bottom > textTop + 1;
+      });
+
+    for (const [label, keyboard, value] of [
+      ['Email', { type: 'email', inputmode: 'email', autocomplete: 'email' }, 'ana@kelo.app'],
+      ['Contraseña', { type: 'password', autocomplete: 'current-password' }, 'secret-123'],
+    ] as const) {
+      test(`${label}: the phone's keyboard and autofill, and a label that rises for the text`, async ({
+        page,
+      }) => {
+        await openApp(page);
+        const start = startScreen(page);
+        const input = field(start, label);
+        for (const [name, expected] of Object.entries(keyboard))
+          await expect(input).toHaveAttribute(name, expected);
+        await expect(input).toHaveAttribute('enterkeyhint', 'go');
+
+        // Empty and blurred, the label stands where the text will be.
+        expect(await labelOnText(input)).toBe(true);
+        await input.focus();
+        expect(await labelOnText(input)).toBe(false);
+        await input.fill(value);
+        await start.getByText('o ingresa con').click();
+        await expect(input).not.toBeFocused();
+        // Filled, it stays above what was typed.
+        expect(await labelOnText(input)).toBe(false);
+        await input.fill('');
+        expect(await labelOnText(input)).toBe(false);
+        await start.getByText('o ingresa con').click();
+        expect(await labelOnText(input)).toBe(true);
+      });
+    }
+
+    test('a value put back by the screen lifts its label too', async ({ page }) => {
+      await openApp(page);
+      const start = startScreen(page);
+      await field(start, 'Email').fill('ana@kelo.app');
+      await start.getByRole('button', { name: 'Registrarse' }).click();
+      await page.locator('app-signup ion-header ion-button').click();
+      await expect(field(start, 'Email')).toHaveValue('ana@kelo.app');
+      expect(await labelOnText(field(start, 'Email'))).toBe(false);
+      expect(await labelOnText(field(start, 'Contraseña'))).toBe(true);
+    });
   });
 
   test('"Perfil" opens the profile with nobody signed in', async ({ page }) => {

@@ -11,6 +11,7 @@ import {
 } from './battery-time-left';
 import { BtServiceService } from './bt-service.service';
 import { KeloUnit, readBatteryLine } from './device-line';
+import { whenIdleAfterPaint } from '../after-first-screen-preloading';
 
 export const HISTORY_DATABASE = 'kelo-battery-history';
 
@@ -70,7 +71,8 @@ export class BatteryHistoryService {
       document.removeEventListener('visibilitychange', hidden);
       void this.flush().then(() => this.database?.then((db) => db?.close()));
     });
-    this.ready = this.loadRecent();
+    // The database (and Dexie with it) waits until the screen that asked is on the glass.
+    this.ready = whenIdleAfterPaint().then(() => this.loadRecent());
   }
 
   /** What is left of the unit's charge at its recent rate, or null (see `timeLeft`). */

@@ -70,7 +70,9 @@ describe('BtServiceService', () => {
         throw new LinkMessage('Este navegador no puede conectarse a Kelo.');
       };
       await expect(service.checkBluetoothEnabled()).resolves.toBe(false);
-      expect(alerts).toEqual(['Atención: Este navegador no puede conectarse a Kelo.']);
+      await vi.waitFor(() =>
+        expect(alerts).toEqual(['Atención: Este navegador no puede conectarse a Kelo.']),
+      );
     });
 
     it('shows "Bluetooth encendido" while the new listing is still under way', async () => {
@@ -175,7 +177,7 @@ describe('BtServiceService', () => {
       link.latest().observer.next();
       await outcome;
       link.receptions[0].error('read failed');
-      expect(alerts).toEqual(['Atención: read failed']);
+      await vi.waitFor(() => expect(alerts).toEqual(['Atención: read failed']));
     });
 
     it('asks the link to disconnect, ignoring its outcome', async () => {
@@ -270,7 +272,9 @@ describe('BtServiceService', () => {
         setup.service.sendString('hola'),
       ]);
       expect(outcomes).toEqual([false, false]);
-      expect(setup.alerts).toEqual(['Atención: Not connected', 'Atención: Not connected']);
+      await vi.waitFor(() =>
+        expect(setup.alerts).toEqual(['Atención: Not connected', 'Atención: Not connected']),
+      );
     });
   });
 
@@ -302,7 +306,7 @@ describe('BtServiceService', () => {
       setup.link.chosen = chosen;
       await expect(setup.service.addDevice()).resolves.toEqual(result);
       expect(setup.service.getPairedDevices()).toEqual(held);
-      expect(setup.alerts).toEqual(alerts);
+      await vi.waitFor(() => expect(setup.alerts).toEqual(alerts));
     });
 
     it('a device chosen again is held once', async () => {
@@ -325,7 +329,7 @@ describe('BtServiceService', () => {
       };
       await expect(service.forgetDevice(KELO.address)).resolves.toBe(false);
       expect(service.getPairedDevices()).toEqual([KELO]);
-      expect(alerts).toEqual(['Atención: No se pudo olvidar.']);
+      await vi.waitFor(() => expect(alerts).toEqual(['Atención: No se pudo olvidar.']));
     });
   });
 });

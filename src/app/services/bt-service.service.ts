@@ -1,6 +1,4 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filter, Observable, Subject, Subscription, take } from 'rxjs';
 
 import {
@@ -9,6 +7,7 @@ import {
   PairedDevice,
 } from '../platform/bluetooth-serial/bluetooth-serial';
 import { presentErrorAlert, presentToast } from '../shared/feedback';
+import { LazyOverlays } from '../shared/lazy-overlays';
 
 /** Text of a failure the link reported, whatever shape it came in. */
 export function failureText(error: unknown): string {
@@ -28,8 +27,8 @@ export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 30000];
 @Injectable({ providedIn: 'root' })
 export class BtServiceService {
   private readonly link = inject(BluetoothSerial);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  // Loaded on first use: the status tab can be drawn before any overlay is needed.
+  private readonly overlays = inject(LazyOverlays);
 
   /** The list of the latest successful listing; undefined until one succeeds. */
   pairedList: PairedDevice[] | undefined;
@@ -266,11 +265,11 @@ export class BtServiceService {
   }
 
   showError(message: string): void {
-    void presentErrorAlert(this.alerts, message);
+    void this.overlays.alerts().then((alerts) => presentErrorAlert(alerts, message));
   }
 
   showToast(message: string): void {
-    void presentToast(this.toasts, message);
+    void this.overlays.toasts().then((toasts) => presentToast(toasts, message));
   }
 
   private write(data: Uint8Array | string): Promise<boolean> {

@@ -1,6 +1,6 @@
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { MonoTypeOperatorFunction, Observable } from 'rxjs';
 
 /** The shared error alert: header "Atención", the message as sub-header, one "Aceptar". */

@@ -9,13 +9,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bluetooth, grid, handLeft, statsChart } from 'ionicons/icons';
 
-import { BatteryChartModule } from './battery-chart/battery-chart.module';
 import { StatePageRoutingModule } from './state-routing.module';
 import { StatePage } from './state.page';
 
@@ -35,8 +33,6 @@ addIcons({ bluetooth, grid, 'hand-left': handLeft, 'stats-chart': statsChart });
     IonItem,
     IonIcon,
     IonLabel,
-    IonModal,
-    BatteryChartModule,
     IonButton,
   ],
   declarations: [StatePage],

@@ -228,10 +228,10 @@ describe('StatePage', () => {
         await settle();
         overlays.press('CONECTAR', KELO.address);
         await settle();
-        expect(calls.slice(-2)).toEqual([
-          'loading Conectando, por favor espere...',
-          `connect ${KELO.address}`,
-        ]);
+        // The attempt starts beside the indicator, whose controller may still be loading.
+        expect([...calls.slice(-2)].sort()).toEqual(
+          [`connect ${KELO.address}`, 'loading Conectando, por favor espere...'].sort(),
+        );
         answer(outcome);
         await settle();
         await settle();
@@ -289,12 +289,12 @@ describe('StatePage', () => {
         overlays.press('AÑADIR KELO');
         await settle();
         expect(dismissed(overlays)).toBe(1);
-        expect(calls.filter((c) => /^(addDevice|connect|loading C)/.test(c))).toEqual([
-          'addDevice',
-          'addDevice',
-          'loading Conectando, por favor espere...',
-          'connect kelo-2',
-        ]);
+        const attempt = calls.filter((c) => /^(addDevice|connect|loading C)/.test(c));
+        expect(attempt.slice(0, 2)).toEqual(['addDevice', 'addDevice']);
+        // The attempt starts beside the indicator, whose controller may still be loading.
+        expect(attempt.slice(2).sort()).toEqual(
+          ['connect kelo-2', 'loading Conectando, por favor espere...'].sort(),
+        );
       });
 
       it('forgets the chosen device, keeps the picker open with the rest, and says so', async () => {

@@ -5,14 +5,12 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  Type,
   ViewChild,
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { interval, Subscription } from 'rxjs';
 
 import { whenIdleAfterPaint } from '../after-first-screen-preloading';
@@ -23,6 +21,7 @@ import { BtServiceService, LinkEvent } from '../services/bt-service.service';
 import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../services/device-freshness';
 import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
 import { presentLoading, presentToast } from '../shared/feedback';
+import { LazyOverlays } from '../shared/lazy-overlays';
 import { BackButtonMinimizer } from './back-button-minimizer';
 
 @Component({
@@ -33,9 +32,8 @@ import { BackButtonMinimizer } from './back-button-minimizer';
 })
 export class StatePage implements OnInit, AfterViewChecked {
   private readonly bluetooth = inject(BtServiceService);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  // The first tab of a remembered start: its overlays load after it is drawn.
+  private readonly overlays = inject(LazyOverlays);
   private readonly router = inject(Router);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -60,9 +58,11 @@ export class StatePage implements OnInit, AfterViewChecked {
   indLeft: string | null = null;
   contLeft: string | null = null;
 
-  /** The chart sheet of both levels over time, and whether it is mounted yet. */
+  /** The chart sheet of both levels over time, and its component once loaded. */
   chartOpen = false;
-  chartReady = false;
+  protected chartSheet: Type<unknown> | null = null;
+  protected readonly closeChart = () => this.chartClosed();
+  private sheetLoad?: Promise<void>;
 
   private frame: number | undefined;
   /** Whether the next frame must check the page, not only write the levels. */
@@ -95,11 +95,9 @@ export class StatePage implements OnInit, AfterViewChecked {
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     });
     this.drawLevels();
-    // The chart sheet is prepared once the screen is on the glass, not while it is drawn.
+    // The chart sheet is loaded and mounted once the screen is on the glass, not while it is drawn.
     void whenIdleAfterPaint().then(() => {
-      if (destroyed || this.chartReady) return;
-      this.chartReady = true;
-      this.redraw();
+      if (!destroyed) void this.loadChartSheet();
     });
     this.bluetooth.checkBluetoothStatus();
   }
@@ -192,12 +190,28 @@ export class StatePage implements OnInit, AfterViewChecked {
   }
 
   openChart(): void {
-    this.chartReady = true;
     this.chartOpen = true;
+    void this.loadChartSheet();
+    this.redraw();
   }
 
   chartClosed(): void {
     this.chartOpen = false;
+    this.redraw();
+  }
+
+  private loadChartSheet(): Promise<void> {
+    this.sheetLoad ??= import('./battery-chart/battery-sheet.component').then(
+      ({ BatterySheetComponent }) => {
+        this.chartSheet = BatterySheetComponent;
+        this.redraw();
+      },
+      (error: unknown) => {
+        this.sheetLoad = undefined;
+        console.warn('battery chart not loaded', error);
+      },
+    );
+    return this.sheetLoad;
   }
 
   /** A link lost or back by itself: the screen never shows "Conectado" for a lost link. */
@@ -234,13 +248,16 @@ export class StatePage implements OnInit, AfterViewChecked {
   }
 
   async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await presentLoading(this.loadings, 'Conectando, por favor espere...');
+    const loading = await presentLoading(
+      await this.overlays.loadings(),
+      'Conectando, por favor espere...',
+    );
     this.loading = loading;
     return loading;
   }
 
-  showToast(message: string): Promise<void> {
-    return presentToast(this.toasts, message, 1000);
+  async showToast(message: string): Promise<void> {
+    return presentToast(await this.overlays.toasts(), message, 1000);
   }
 
   ctrlManual(): void {
@@ -277,7 +294,9 @@ export class StatePage implements OnInit, AfterViewChecked {
           },
         ]
       : [];
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Dispositivos:',
       inputs: this.pickerInputs(),
       buttons: [

@@ -110,13 +110,11 @@ describe('TabsPage sign-out', () => {
     await page.logOut();
     press('OK');
     await settle();
-    expect(calls).toEqual([
-      'alert',
-      'logout',
-      'remove userLogged',
-      'toast ¡Sesión Cerrada! 2000',
-      'root /',
-    ]);
+    expect(calls.slice(0, 3)).toEqual(['alert', 'logout', 'remove userLogged']);
+    // The toast's controller may still be loading when the navigation starts.
+    await vi.waitFor(() =>
+      expect(calls.slice(3).sort()).toEqual(['root /', 'toast ¡Sesión Cerrada! 2000']),
+    );
   });
 
   it.each([
@@ -126,8 +124,9 @@ describe('TabsPage sign-out', () => {
     const { page, calls, press } = setUp({ remove: remove() });
     await page.logOut();
     press('OK');
-    await settle();
-    expect(calls.slice(-2)).toEqual(['toast ¡Sesión Cerrada! 2000', 'root /']);
+    await vi.waitFor(() =>
+      expect(calls.slice(-2).sort()).toEqual(['root /', 'toast ¡Sesión Cerrada! 2000']),
+    );
   });
 
   it('only reports a refused sign-out: the marker stays, no navigation, the menu stays open', async () => {

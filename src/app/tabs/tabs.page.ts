@@ -1,12 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AuthService } from '../services/auth.service';
 import { SessionMarkerService } from '../services/session-marker.service';
 import { presentToast } from '../shared/feedback';
+import { LazyOverlays } from '../shared/lazy-overlays';
 import { MenuEntry } from './menu-entry';
 
 @Component({
@@ -18,8 +17,8 @@ import { MenuEntry } from './menu-entry';
 export class TabsPage {
   private readonly auth = inject(AuthService);
   private readonly session = inject(SessionMarkerService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  // Loaded on first use: the shell can be drawn before any overlay is needed.
+  private readonly overlays = inject(LazyOverlays);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
 
@@ -54,7 +53,9 @@ export class TabsPage {
 
   /** Asks before signing out; resolves once the question is on screen. */
   async logOut(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Cerrar sesión',
       message: '¿Estás seguro que quieres cerrar sesión?',
       buttons: [
@@ -65,8 +66,8 @@ export class TabsPage {
     await alert.present();
   }
 
-  showToast(message: string): Promise<void> {
-    return presentToast(this.toasts, message);
+  async showToast(message: string): Promise<void> {
+    return presentToast(await this.overlays.toasts(), message);
   }
 
   private async signOut(): Promise<void> {
