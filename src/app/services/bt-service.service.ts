@@ -265,11 +265,17 @@ export class BtServiceService {
   }
 
   showError(message: string): void {
-    void this.overlays.alerts().then((alerts) => presentErrorAlert(alerts, message));
+    this.overlays
+      .alerts()
+      .then((alerts) => presentErrorAlert(alerts, message))
+      .catch((error) => console.warn('alert not shown', message, error));
   }
 
   showToast(message: string): void {
-    void this.overlays.toasts().then((toasts) => presentToast(toasts, message));
+    this.overlays
+      .toasts()
+      .then((toasts) => presentToast(toasts, message))
+      .catch((error) => console.warn('toast not shown', message, error));
   }
 
   private write(data: Uint8Array | string): Promise<boolean> {

@@ -256,8 +256,13 @@ export class StatePage implements OnInit, AfterViewChecked {
     return loading;
   }
 
+  /** Never rejects: most callers do not wait, and a toast that cannot show is only logged. */
   async showToast(message: string): Promise<void> {
-    return presentToast(await this.overlays.toasts(), message, 1000);
+    try {
+      await presentToast(await this.overlays.toasts(), message, 1000);
+    } catch (error) {
+      console.warn('toast not shown', message, error);
+    }
   }
 
   ctrlManual(): void {
