@@ -22,6 +22,7 @@ import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../service
 import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
 import { presentLoading, presentToast } from '../shared/feedback';
 import { LazyOverlays } from '../shared/lazy-overlays';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { BackButtonMinimizer } from './back-button-minimizer';
 
 @Component({
@@ -108,10 +109,12 @@ export class StatePage implements OnInit, AfterViewChecked {
    */
   async conectar(): Promise<void> {
     this.bluetooth.stopReconnecting();
+    // The picker is made before the check's messages, so they lie above it: its controller is
+    // at hand before the check starts. It is shown only once Bluetooth is on.
+    const alerts = await this.overlays.alerts();
     const enabled = this.bluetooth.checkBluetoothEnabled();
     this.pairedList = this.bluetooth.getPairedDevices() ?? [];
-    // Made before the check's messages, so they lie above it; shown only once Bluetooth is on.
-    const picker = this.createPicker();
+    const picker = this.createPicker(alerts);
     if (await enabled) {
       await (await picker).present();
     } else {
@@ -278,7 +281,7 @@ export class StatePage implements OnInit, AfterViewChecked {
     }
   }
 
-  private async createPicker(): Promise<HTMLIonAlertElement> {
+  private async createPicker(alerts: AlertController): Promise<HTMLIonAlertElement> {
     // In a browser the rider grants each Kelo to the page: the picker adds and forgets them.
     const forget = {
       text: 'OLVIDAR',
@@ -299,9 +302,7 @@ export class StatePage implements OnInit, AfterViewChecked {
           },
         ]
       : [];
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    const alert = await alerts.create({
       header: 'Dispositivos:',
       inputs: this.pickerInputs(),
       buttons: [
