@@ -3,6 +3,8 @@ import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { storeMarker } from './support/app';
+
 // The production web build, served on a port of its own so the test can take the host away.
 const PRODUCTION = 'dist/kelo/browser';
 const port = Number(process.env['E2E_PORT'] ?? 4300) + 2;
@@ -75,9 +77,7 @@ test.describe('the production web build as an installed app', () => {
       ).toBeVisible();
       await expect(page).toHaveURL(`${base}/`);
 
-      await page.evaluate(() =>
-        localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null })),
-      );
+      await storeMarker(page);
       await page.reload();
       await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
       await expect(page.locator('app-state').getByText('Desconectado')).toBeVisible();
