@@ -6,7 +6,6 @@
 // - 10 000 lines sent at once, history kept and not: time until the last level shows, and heap;
 // - the battery chart over a full week of stored samples: script time and time to drawn.
 import {
-  REMEMBERED,
   build,
   coldPage,
   launch,
@@ -14,6 +13,8 @@ import {
   ms,
   percentile,
   ratio,
+  REMEMBERED,
+  runParts,
   serve,
 } from './lib.mjs';
 
@@ -306,19 +307,8 @@ async function chartFigures() {
   await context.close();
 }
 
-const only = process.env.ONLY?.split(',');
-const parts = { stream: streamFigures, burst: burstFigures, chart: chartFigures };
 try {
-  for (const [name, run] of Object.entries(parts)) {
-    if (!only || only.includes(name)) {
-      try {
-        await run();
-      } catch (err) {
-        console.log(`  ${name}: could not measure: ${err.message.split('\n')[0]}`);
-        process.exitCode = 1;
-      }
-    }
-  }
+  await runParts({ stream: streamFigures, burst: burstFigures, chart: chartFigures });
 } finally {
   await browser.close();
   stop();

@@ -1,7 +1,17 @@
 // What a rider waits for inside the app, on the browser-test build (embedded backend, simulated
 // device, harness): first visits of the tabs, a long news feed, and the
 // heap across sign-in / tab walk / sign-out cycles.
-import { REMEMBERED, build, coldPage, launch, median, ms, percentile, serve } from './lib.mjs';
+import {
+  build,
+  coldPage,
+  launch,
+  median,
+  ms,
+  percentile,
+  REMEMBERED,
+  runParts,
+  serve,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const APP = { dir: 'dist/bench/browser', port: Number(process.env.BENCH_PORT ?? 4393) };
@@ -222,20 +232,9 @@ async function heapFigures() {
   await context.close();
 }
 
-const only = process.env.ONLY?.split(',');
 // Device lines are measured in device-lines.bench.mjs, against their own floor.
-const parts = { tabs: tabFigures, news: newsFigures, heap: heapFigures };
 try {
-  for (const [name, run] of Object.entries(parts)) {
-    if (!only || only.includes(name)) {
-      try {
-        await run();
-      } catch (err) {
-        console.log(`  ${name}: could not measure: ${err.message.split('\n')[0]}`);
-        process.exitCode = 1;
-      }
-    }
-  }
+  await runParts({ tabs: tabFigures, news: newsFigures, heap: heapFigures });
 } finally {
   await browser.close();
   stop();

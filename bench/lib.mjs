@@ -137,3 +137,20 @@ export function bundleFiles(dir) {
 }
 
 export const sum = (files, key) => files.reduce((total, f) => total + f[key], 0);
+
+/**
+ * Runs the named parts of a benchmark (all, or those listed in ONLY=a,b); a part that fails
+ * says so and marks the run failed, the others still run.
+ */
+export async function runParts(parts) {
+  const only = process.env.ONLY?.split(',');
+  for (const [name, run] of Object.entries(parts)) {
+    if (only && !only.includes(name)) continue;
+    try {
+      await run();
+    } catch (err) {
+      console.log(`  ${name}: could not measure: ${err.message.split('\n')[0]}`);
+      process.exitCode = 1;
+    }
+  }
+}

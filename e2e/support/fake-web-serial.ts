@@ -37,7 +37,7 @@ declare global {
 }
 
 /**
- * A `navigator.serial` that follows the Web Serial specification where the app depends on
+ * A `navigator.serial` that follows the rules of the Web Serial API where the app depends on
  * it: user activation for the chooser, NotFoundError for a closed one, InvalidStateError for
  * a second open, TypeError for closing over a locked stream, Uint8Array chunks cut anywhere,
  * NetworkError and `disconnect` for a lost device. Grants survive a reload (session storage).

@@ -1,25 +1,8 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 
-import { environment } from '../environments/environment';
-import { embeddedBackendStorage } from '../environments/embedded-backend-storage';
-import { sharedShellProviders } from './adapters.shared';
-import { embeddedBackendProviders } from './embedded/backend/embedded-backend.providers';
-import { EMBEDDED_BACKEND_SETTINGS } from './embedded/backend/embedded-settings';
-import { FaultableStorage } from './embedded/faultable-storage';
-import { harnessProviders } from './embedded/harness/harness.providers';
-import { RecordedNotifications } from './embedded/recorded-notifications';
+import { embeddedWorldProviders } from './embedded/embedded-world.providers';
 import { BluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial';
-import { UnsupportedBrowserBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.unsupported';
-import { LazyWebSerialBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.web-serial-lazy';
-import { navigatorSerial } from './platform/bluetooth-serial/web-serial.types';
-import { Dialer } from './platform/dialer/dialer';
-import { WebDialer } from './platform/dialer/dialer.web';
-import { EmailComposer } from './platform/email-composer/email-composer';
-import { WebEmailComposer } from './platform/email-composer/email-composer.web';
-import { KeyValueStorage } from './platform/key-value-storage/key-value-storage';
-import { LinkOpener } from './platform/link-opener/link-opener';
-import { WindowLinkOpener } from './platform/link-opener/link-opener.window';
-import { LocalNotifier } from './platform/local-notifier/local-notifier';
+import { browserBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.browser';
 
 /**
  * A real Kelo with the embedded backend (`npm run start:device`, the Web Serial browser tests):
@@ -27,26 +10,6 @@ import { LocalNotifier } from './platform/local-notifier/local-notifier';
  * configurations swap adapters.embedded.ts for this file (angular.json).
  */
 export const adapterProviders: (Provider | EnvironmentProviders)[] = [
-  ...sharedShellProviders,
-  FaultableStorage,
-  { provide: KeyValueStorage, useExisting: FaultableStorage },
-  { provide: LinkOpener, useClass: WindowLinkOpener },
-  {
-    provide: BluetoothSerial,
-    useClass: navigatorSerial() ? LazyWebSerialBluetoothSerial : UnsupportedBrowserBluetoothSerial,
-  },
-  RecordedNotifications,
-  { provide: LocalNotifier, useExisting: RecordedNotifications },
-  {
-    provide: EMBEDDED_BACKEND_SETTINGS,
-    useValue: {
-      ...embeddedBackendStorage,
-      demoEmail: environment.embedded.demoEmail,
-      demoPassword: environment.embedded.demoPassword,
-    },
-  },
-  ...embeddedBackendProviders(),
-  { provide: Dialer, useClass: WebDialer },
-  { provide: EmailComposer, useClass: WebEmailComposer },
-  ...harnessProviders,
+  ...embeddedWorldProviders,
+  { provide: BluetoothSerial, useClass: browserBluetoothSerial() },
 ];

@@ -7,9 +7,7 @@ import { AuthBackend } from './platform/auth-backend/auth-backend';
 import { FirebaseAuthBackend } from './platform/auth-backend/auth-backend.firebase';
 import { BluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial';
 import { CordovaBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.cordova';
-import { UnsupportedBrowserBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.unsupported';
-import { LazyWebSerialBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.web-serial-lazy';
-import { navigatorSerial } from './platform/bluetooth-serial/web-serial.types';
+import { browserBluetoothSerial } from './platform/bluetooth-serial/bluetooth-serial.browser';
 import { Dialer } from './platform/dialer/dialer';
 import { CallNumberDialer } from './platform/dialer/dialer.call-number';
 import { WebDialer } from './platform/dialer/dialer.web';
@@ -35,11 +33,7 @@ import { offlineAppProviders } from './offline-app/offline-app.providers';
 const onPhone = Capacitor.isNativePlatform();
 
 // Android's WebView has no Web Serial: the app keeps the plugin; a browser uses the API if it has it.
-const bluetoothSerial = onPhone
-  ? CordovaBluetoothSerial
-  : navigatorSerial()
-    ? LazyWebSerialBluetoothSerial
-    : UnsupportedBrowserBluetoothSerial;
+const bluetoothSerial = onPhone ? CordovaBluetoothSerial : browserBluetoothSerial();
 
 /**
  * Production: Firebase Auth and Firestore, the phone's plugins; on the web `tel:`, `mailto:`,
