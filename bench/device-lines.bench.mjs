@@ -114,7 +114,6 @@ async function openConnectedStatus({ keepHistory }) {
   const { context, page, cdp } = await coldPage(browser, {
     init: REMEMBERED,
     throttle: 1,
-    touch: true,
   });
   await context.addInitScript(frameClock);
   await page.goto(`${base}/tabs/tabs/state`);
@@ -133,7 +132,7 @@ async function openConnectedStatus({ keepHistory }) {
 }
 
 async function openFloor() {
-  const { context, page, cdp } = await coldPage(browser, { throttle: 1, touch: true });
+  const { context, page, cdp } = await coldPage(browser, { throttle: 1 });
   await context.addInitScript(frameClock);
   // A page of its own (not a replaced document), so the frame clock starts with it.
   await page.route(`${base}/device-line-floor`, (route) =>

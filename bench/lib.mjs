@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, devices } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
@@ -22,49 +22,128 @@ export function build(outputDir, args) {
   if (status !== 0) throw new Error(`build failed: ng build ${args.join(' ')}`);
 }
 
-/** Serves a built folder on `port`; returns a stop function once it answers. */
+const servers = new Set();
+process.on('exit', () => servers.forEach((child) => child.kill()));
+
+/**
+ * Serves a built folder on `port` (0: a free one); resolves with a stop function, whose `port`
+ * is the port taken, once the server listens. A port in use fails rather than measuring
+ * whatever else answers there.
+ */
 export async function serve(dir, port) {
-  const child = spawn('node', ['scripts/serve.mjs', dir, String(port)], { stdio: 'ignore' });
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/`);
-      return () => child.kill();
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  child.kill();
-  throw new Error(`server on ${port} did not start`);
+  const child = spawn('node', ['scripts/serve.mjs', dir, String(port)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  servers.add(child);
+  const stop = () => {
+    servers.delete(child);
+    child.kill();
+  };
+  let errors = '';
+  child.stderr.on('data', (d) => (errors += d));
+  stop.port = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.on('exit', () => reject(new Error(`server on ${port} did not start: ${errors.trim()}`)));
+  });
+  return stop;
 }
 
 export async function launch() {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 }
 
+/** How a page sees the screen: a phone (the default of every figure) or a desktop window. */
+export const VIEWPORTS = {
+  // A Pixel-class phone: its viewport, device pixel ratio, mobile viewport and touch.
+  phone: (({ defaultBrowserType, ...descriptor }) => descriptor)(devices['Pixel 7']),
+  desktop: { viewport: { width: 390, height: 844 } },
+};
+
+/** The viewport of the in-app figures: VIEWPORT=desktop moves them off the phone. */
+export const VIEWPORT = process.env.VIEWPORT ?? 'phone';
+
+/**
+ * Lighthouse's slow 4G, through the DevTools protocol's network conditions: 150 ms round trip,
+ * 1.6 Mbit/s down, 750 kbit/s up.
+ */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
 /**
  * A cold page (new context, empty cache) with the CPU throttled; counts the bytes
- * that arrive over the network.
+ * that arrive over the network. `viewport` names one of VIEWPORTS; `network` is a set of
+ * network conditions (SLOW_4G), none by default; `probe` a selector for `visibleProbe`.
  */
-export async function coldPage(browser, { throttle = CPU_THROTTLE, init, touch = false } = {}) {
-  // `touch`: a phone's touch screen, so no mouse pointer hovers over the page between taps.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ...(touch ? { hasTouch: true, isMobile: true } : {}),
-  });
+export async function coldPage(
+  browser,
+  { throttle = CPU_THROTTLE, init, probe, viewport = VIEWPORT, network } = {},
+) {
+  const context = await browser.newContext(VIEWPORTS[viewport]);
+  if (probe) await context.addInitScript(visibleProbe, probe);
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const transfer = { bytes: 0 };
   cdp.on('Network.loadingFinished', (e) => (transfer.bytes += e.encodedDataLength));
   return { context, page, cdp, transfer };
 }
 
-/** Milliseconds from navigation start until `selector` is visible (checked every frame). */
-export async function timeToVisible(page, url, selector, timeout = 30_000) {
-  // Module scripts run after DOMContentLoaded, so nothing is visible before it.
+/**
+ * Init script, in the page before any of its own script: from navigation start, checks every
+ * frame whether `selector` is visible and records the first frame that shows it
+ * (`performance.now()`, which counts from navigation start).
+ */
+export function visibleProbe(selector) {
+  const probe = { selector, at: undefined, frames: 0 };
+  window.__visibleProbe = probe;
+  const visible = () => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const frame = () => {
+    probe.frames++;
+    if (visible()) probe.at = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * Milliseconds from navigation start until `selector` is visible, as the in-page probe
+ * recorded it; the probe must be installed on the page's context (`visibleProbe`) first.
+ */
+export async function probedTimeToVisible(page, url, timeout = 60_000) {
+  await page.goto(url, { waitUntil: 'commit', timeout });
+  // Polled now and then: the record is the page's own, so a late poll changes nothing.
+  const handle = await page.waitForFunction(() => window.__visibleProbe?.at, null, {
+    polling: 100,
+    timeout,
+  });
+  return handle.jsonValue();
+}
+
+/**
+ * Milliseconds from navigation start until `selector` is visible, as the earlier probe saw it:
+ * it starts looking only once DOMContentLoaded has reached the test driver and a new evaluation
+ * has reached the page, so both sides are clamped to that late start. Kept for comparison
+ * (LATE_PROBE=1).
+ */
+export async function lateTimeToVisible(page, url, selector, timeout = 30_000) {
   await page.goto(url, { waitUntil: 'domcontentloaded' });
   return page.evaluate(
     ([sel, limit]) =>
@@ -101,6 +180,8 @@ export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
+
+export const minMax = (values) => [Math.min(...values), Math.max(...values)];
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 export const ms = (value) => `${value.toFixed(1)} ms`;

@@ -1,28 +1,33 @@
 // Start-up figures of the production build against the floor (a bare app of the same toolkit):
 // bundle sizes, bytes and time until the sign-in card shows, and a remembered start to the status
-// tab against a toolkit-only build of the same shell.
+// tab against a toolkit-only build of the same shell. Times come from a probe the page itself
+// runs from navigation start (lib.mjs, visibleProbe); the phone is the first column, a desktop
+// window and the phone on slow 4G the others.
 import {
   REMEMBERED,
   build,
   bundleFiles,
   coldPage,
   kb,
+  lateTimeToVisible,
   launch,
   median,
+  minMax,
   ms,
+  probedTimeToVisible,
   ratio,
   serve,
+  SLOW_4G,
   sum,
-  timeToVisible,
 } from './lib.mjs';
+import { record } from './results.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-// BENCH_PORT moves the three servers off their usual ports, beside other runs.
-const PORT = Number(process.env.BENCH_PORT ?? 4391);
-const APP = { dir: 'dist/kelo/browser', port: PORT };
-const FLOOR = { dir: 'dist/floor/browser', port: PORT + 1 };
+// BENCH_PORT moves the app's server beside other runs; the references take free ports.
+const APP = { dir: 'dist/kelo/browser', port: Number(process.env.BENCH_PORT ?? 4391) };
+const FLOOR = { dir: 'dist/floor/browser', port: 0 };
 // The same shell and status-tab markup with no app logic: what the toolkit itself costs.
-const SHELL = { dir: 'dist/shell-floor/browser', port: PORT + 2 };
+const SHELL = { dir: 'dist/shell-floor/browser', port: 0 };
 
 build(APP.dir, ['--configuration', 'production']);
 build(FLOOR.dir, ['floor']);
@@ -51,52 +56,125 @@ for (const f of [...app.lazy].sort((a, b) => b.gzip - a.gzip).slice(0, 8)) {
   );
 }
 
+const REFERENCE_LABELS = {
+  floor: 'floor',
+  shell: 'toolkit-only shell',
+};
+
 const stopApp = await serve(APP.dir, APP.port);
 const stopFloor = await serve(FLOOR.dir, FLOOR.port);
 const stopShell = await serve(SHELL.dir, SHELL.port);
+for (const [side, stop] of [
+  [APP, stopApp],
+  [FLOOR, stopFloor],
+  [SHELL, stopShell],
+])
+  side.port = stop.port;
 const browser = await launch();
 
-async function measure(target, selector, init) {
-  const { context, page, transfer } = await coldPage(browser, { init });
-  const time = await timeToVisible(page, `http://127.0.0.1:${target.port}/`, selector);
+const LATE = !!process.env.LATE_PROBE;
+
+async function measure(target, selector, { init, viewport, network, late }) {
+  const url = `http://127.0.0.1:${target.port}/`;
+  const { context, page, transfer } = await coldPage(browser, {
+    init,
+    viewport,
+    network,
+    probe: late ? undefined : selector,
+  });
+  const time = late
+    ? await lateTimeToVisible(page, url, selector)
+    : await probedTimeToVisible(page, url);
   const bytes = transfer.bytes;
   await context.close();
   return { time, bytes };
 }
 
 const SIDES = {
-  floor: () => measure(FLOOR, 'ion-card.floor-card.hydrated'),
-  shell: () => measure(SHELL, 'app-state ion-item.hydrated'),
-  signIn: () => measure(APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-content.hydrated .card'),
-  remembered: () =>
-    measure(APP, process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated', REMEMBERED),
+  floor: [FLOOR, 'ion-card.floor-card.hydrated'],
+  shell: [SHELL, 'app-state ion-item.hydrated'],
+  signIn: [APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-content.hydrated .card'],
+  remembered: [APP, process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated', REMEMBERED],
 };
+// Columns: the phone (the figures' default), a desktop window of the phone's size, the phone on
+// a slow mobile network; LATE_PROBE=1 adds the earlier, late-starting probe on the desktop.
+const COLUMNS = {
+  phone: { viewport: 'phone' },
+  desktop: { viewport: 'desktop' },
+  slow4g: { viewport: 'phone', network: SLOW_4G },
+  ...(LATE ? { late: { viewport: 'desktop', late: true } } : {}),
+};
+const keys = Object.keys(COLUMNS).flatMap((column) =>
+  Object.keys(SIDES).map((side) => [column, side]),
+);
 const rounds = [];
 for (let i = 0; i < RUNS; i++) {
   // Interleaved, the order rotating each round, so drift hits every side alike.
-  const names = Object.keys(SIDES);
-  const order = names.map((_, k) => names[(k + i) % names.length]);
+  const order = keys.map((_, k) => keys[(k + i) % keys.length]);
   const round = {};
-  for (const name of order) round[name] = await SIDES[name]();
+  for (const [column, side] of order) {
+    const [target, selector, init] = SIDES[side];
+    round[`${column}.${side}`] = await measure(target, selector, { init, ...COLUMNS[column] });
+  }
   rounds.push(round);
+  process.stdout.write(`  round ${i + 1} of ${RUNS} done\r`);
 }
 await browser.close();
 stopApp();
 stopFloor();
 stopShell();
 
-const med = (name, key = 'time') => median(rounds.map((r) => r[name][key]));
+const med = (name, key) => median(rounds.map((r) => r[name][key]));
 // Medians of the per-round ratios: each round's sides ran side by side.
-const perRound = (a, b, key = 'time') => median(rounds.map((r) => r[a][key] / r[b][key]));
-console.log(`\nCold loads, CPU throttled 4x, ${RUNS} interleaved runs; medians, ratios per round:`);
-const line = (label, a, b, key = 'time') => {
-  const show = key === 'time' ? ms : kb;
-  console.log(
-    `  ${label.padEnd(40)} ${show(med(a, key)).padStart(10)}  vs ${b.padEnd(6)} ${show(med(b, key)).padStart(10)}  ratio ${perRound(a, b, key).toFixed(2)}x`,
-  );
+const ratios = (a, b, key) => rounds.map((r) => r[a][key] / r[b][key]);
+console.log(
+  `\nCold loads, CPU throttled 4x, ${RUNS} interleaved rounds, the in-page probe from navigation start;` +
+    ` medians, ratios per round (lowest-highest):`,
+);
+const COLUMN_LABELS = {
+  phone: 'phone (Pixel 7 class)',
+  desktop: 'desktop 390x844',
+  slow4g: 'phone, slow 4G',
+  late: 'desktop 390x844, late probe',
 };
-line('bytes until the sign-in card', 'signIn', 'floor', 'bytes');
-line('sign-in card visible', 'signIn', 'floor');
-line('remembered start, status tab visible', 'remembered', 'shell');
-line('remembered start, status tab visible', 'remembered', 'floor');
-line('toolkit-only shell, status tab visible', 'shell', 'floor');
+const FIGURES = [
+  ['bytes until the sign-in card', 'signIn', 'floor', 'bytes', 1.25],
+  ['sign-in card visible', 'signIn', 'floor', 'time', 1.3],
+  ['remembered start, status tab visible', 'remembered', 'shell', 'time', 1.05],
+  ['remembered start, status tab visible', 'remembered', 'floor', 'time'],
+  ['toolkit-only shell, status tab visible', 'shell', 'floor', 'time'],
+];
+const figures = [];
+for (const column of Object.keys(COLUMNS)) {
+  console.log(` ${COLUMN_LABELS[column]}:`);
+  for (const [label, a, b, key, fullGoal] of FIGURES) {
+    if (key === 'bytes' && column !== 'phone') continue;
+    // On the slow network the goal is the floor's 1.3x; the shell's 1.05x is a CPU figure.
+    const goal = column === 'slow4g' && b === 'shell' ? undefined : fullGoal;
+    const show = key === 'time' ? ms : kb;
+    const r = ratios(`${column}.${a}`, `${column}.${b}`, key);
+    const spread = `${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)}`;
+    const value = med(`${column}.${a}`, key);
+    const reference = med(`${column}.${b}`, key);
+    console.log(
+      `  ${label.padEnd(40)} ${show(value).padStart(10)}  vs ${b.padEnd(6)} ${show(reference).padStart(10)}  ratio ${median(r).toFixed(2)}x (${spread})${goal ? `  goal ${goal}x` : ''}`,
+    );
+    figures.push({
+      id: `${a}-vs-${b}.${key}.${column}`,
+      label,
+      column: COLUMN_LABELS[column],
+      unit: key === 'time' ? 'ms' : 'KB',
+      value: key === 'time' ? value : value / 1024,
+      spread: minMax(rounds.map((x) => x[`${column}.${a}`][key] / (key === 'time' ? 1 : 1024))),
+      reference: {
+        label: REFERENCE_LABELS[b],
+        value: key === 'time' ? reference : reference / 1024,
+      },
+      ratio: median(r),
+      ratioSpread: minMax(r),
+      goal: goal ? { ratio: goal } : undefined,
+      probe: column === 'late' ? 'late' : 'in-page',
+    });
+  }
+}
+record('startup', figures);
