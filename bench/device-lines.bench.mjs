@@ -13,15 +13,22 @@ import {
   ms,
   percentile,
   ratio,
+  minMax,
   REMEMBERED,
   runParts,
   serve,
+  VIEWPORT,
 } from './lib.mjs';
+import { record } from './results.mjs';
 
 const DIST = 'dist/bench';
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const FRAME_MS = 1000 / 60;
+// What results.json gets: each figure on the viewport it was measured on.
+const recorded = [];
+const keep = (id, figure) =>
+  recorded.push({ id: `${id}.${VIEWPORT}`, column: VIEWPORT, unit: 'ms', ...figure });
 
 build(`${DIST}/browser`, ['--configuration', 'e2e', '--output-path', DIST]);
 const stop = await serve(`${DIST}/browser`, PORT);
@@ -184,15 +191,37 @@ async function streamFigures() {
         `frames ${median(runs.map((r) => r.frames.length))}  dropped ${runs.map((r) => dropped(r.frames)).join(' / ')}`,
     );
   }
-  const perRound = (kind) =>
-    median(
-      results[kind].map(
-        (r, i) => percentile(r.latencies, 95) / percentile(results.floor[i].latencies, 95),
-      ),
+  const roundRatios = (kind) =>
+    results[kind].map(
+      (r, i) => percentile(r.latencies, 95) / percentile(results.floor[i].latencies, 95),
     );
+  const perRound = (kind) => median(roundRatios(kind));
   console.log(
     `  p95 against the floor: history kept ${perRound('app').toFixed(2)}x, not kept ${perRound('bare').toFixed(2)}x (goal 1.1x, no dropped frame)`,
   );
+  for (const kind of ['app', 'bare']) {
+    keep(`stream.p95.${kind}`, {
+      label: `100 lines/s for 10 s: send to the frame that shows the level, p95, ${kinds[kind].label}`,
+      value: p95(kind),
+      spread: minMax(results[kind].map((r) => percentile(r.latencies, 95))),
+      reference: { label: 'device-line floor', value: p95('floor') },
+      ratio: perRound(kind),
+      ratioSpread: minMax(roundRatios(kind)),
+      goal: { ratio: 1.1 },
+    });
+    const drops = results[kind].map((r) => dropped(r.frames));
+    keep(`stream.dropped.${kind}`, {
+      label: `Same run: frames longer than 25 ms, most in a round, ${kinds[kind].label}`,
+      unit: 'frames',
+      value: Math.max(...drops),
+      spread: minMax(drops),
+      reference: {
+        label: 'floor',
+        value: Math.max(...results.floor.map((r) => dropped(r.frames))),
+      },
+      goal: { max: 0 },
+    });
+  }
 }
 
 async function burstFigures() {
@@ -237,6 +266,14 @@ async function burstFigures() {
   console.log(
     `  history kept ${ms(kept)} (${((kept * 1000) / 10_000).toFixed(2)} µs a line)  not kept ${ms(not)}  ratio ${ratio(kept, not)}; ${heap}`,
   );
+  keep('burst', {
+    label: '10 000 lines sent at once (CPU 1x): until the last level shows, history kept',
+    value: kept,
+    spread: minMax(runs.true),
+    reference: { label: 'history not kept', value: not },
+    ratio: kept / not,
+    note: heap,
+  });
 }
 
 async function chartFigures() {
@@ -303,11 +340,25 @@ async function chartFigures() {
   console.log(
     `  switch to 7 days: script ${d(figures.week, 'script')}, drawn after ${d(figures.week, 'wall')} (goal 16.7 ms of script)`,
   );
+  for (const [key, label] of [
+    ['open', 'Battery chart, a full week stored: open, script time'],
+    ['week', 'Battery chart: switch to 7 days, script time'],
+  ]) {
+    const script = figures[key].map((f) => f.script);
+    keep(`chart.${key}`, {
+      label,
+      value: median(script),
+      spread: minMax(script),
+      goal: { max: 16.7 },
+      note: `drawn ${d(figures[key], 'wall')} after the tap`,
+    });
+  }
   await context.close();
 }
 
 try {
   await runParts({ stream: streamFigures, burst: burstFigures, chart: chartFigures });
+  await record('device-lines', recorded);
 } finally {
   await browser.close();
   stop();

@@ -8,15 +8,22 @@ import {
   median,
   ms,
   percentile,
+  minMax,
   REMEMBERED,
   runParts,
   serve,
+  VIEWPORT,
 } from './lib.mjs';
+import { record } from './results.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const APP = { dir: 'dist/bench/browser', port: Number(process.env.BENCH_PORT ?? 4393) };
 const BASE = `http://127.0.0.1:${APP.port}`;
 const TABS = ['news', 'calibrate', 'about', 'profile'];
+// What results.json gets: each figure on the viewport it was measured on.
+const recorded = [];
+const keep = (id, figure) =>
+  recorded.push({ id: `${id}.${VIEWPORT}`, column: VIEWPORT, unit: 'ms', ...figure });
 
 build(APP.dir, ['--configuration', 'e2e', '--output-path', 'dist/bench']);
 const stop = await serve(APP.dir, APP.port);
@@ -71,6 +78,14 @@ async function tabFigures() {
     console.log(
       `  ${tab.padEnd(10)} first ${ms(a)}  revisit ${ms(b)}  ratio ${(a / b).toFixed(2)}x`,
     );
+    keep(`tab-first-visit.${tab}`, {
+      label: `First visit of ${tab} after the first screen`,
+      value: a,
+      spread: minMax(first[tab]),
+      reference: { label: 'revisit', value: b },
+      ratio: a / b,
+      goal: { text: 'as fast as a revisit' },
+    });
   }
 }
 
@@ -180,6 +195,20 @@ async function newsFigures() {
   console.log(
     `  one changed document: put to shown ${m('changed')}, database answer to shown ${m('changedFromDelivery')}`,
   );
+  for (const [key, label, max] of [
+    ['first', 'News, 500 documents: tap to the first card', 350],
+    ['all', 'News, 500 documents: tap to all 500 cards'],
+    ['fromDelivery', 'News, 500 documents: database answer to all 500 cards', 150],
+    ['changedFromDelivery', 'One changed news document: database answer to shown', 50],
+    ['changed', 'One changed news document: put to shown'],
+  ]) {
+    keep(`news.${key}`, {
+      label,
+      value: median(figures[key]),
+      spread: minMax(figures[key]),
+      goal: max ? { max } : undefined,
+    });
+  }
 }
 
 async function heapFigures() {
@@ -229,12 +258,22 @@ async function heapFigures() {
   console.log(
     `  ratio 20 / 1: ${(afterTwenty / afterFirst).toFixed(2)}x   20 / 10: ${(afterTwenty / afterTen).toFixed(2)}x`,
   );
+  keep('heap.cycles', {
+    label: 'JS heap after 20 sign-in, tab-walk, sign-out cycles (after GC)',
+    unit: 'MB',
+    value: afterTwenty / 1048576,
+    reference: { label: 'after 10', value: afterTen / 1048576 },
+    ratio: afterTwenty / afterTen,
+    goal: { ratio: 1.1 },
+    note: `after 1 / 2 / 10 / 20: ${[afterFirst, afterSecond, afterTen, afterTwenty].map(mb).join(' / ')}`,
+  });
   await context.close();
 }
 
 // Device lines are measured in device-lines.bench.mjs, against their own floor.
 try {
   await runParts({ tabs: tabFigures, news: newsFigures, heap: heapFigures });
+  await record('journeys', recorded);
 } finally {
   await browser.close();
   stop();

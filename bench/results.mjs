@@ -4,6 +4,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 
+import { formatted, writeReport } from './report.mjs';
+
 export const RESULTS_JSON = 'bench/results.json';
 
 export function readResults() {
@@ -22,7 +24,7 @@ export function met(figure) {
 }
 
 /** Records `figures` of benchmark `bench`, each stamped with the time it was measured. */
-export function record(bench, figures) {
+export async function record(bench, figures) {
   const results = readResults();
   const measuredAt = new Date().toISOString();
   const kept = (results.benchmarks[bench] ?? []).filter(
@@ -34,5 +36,6 @@ export function record(bench, figures) {
     node: process.version,
     shared: true,
   };
-  writeFileSync(RESULTS_JSON, JSON.stringify(results, null, 2) + '\n');
+  writeFileSync(RESULTS_JSON, await formatted(JSON.stringify(results), RESULTS_JSON));
+  await writeReport();
 }

@@ -47,6 +47,26 @@ for (const [name, files] of [
   );
 }
 console.log(`  ratio  gzip total ${ratio(sum(app.initial, 'gzip'), sum(floor.initial, 'gzip'))}`);
+const figures = [];
+for (const [kind, label, goal] of [
+  ['js', 'Initial JS, gzip', 1.3],
+  ['css', 'Initial CSS, gzip'],
+]) {
+  const size = (files) =>
+    sum(
+      files.filter((f) => f.file.endsWith(`.${kind}`)),
+      'gzip',
+    ) / 1024;
+  figures.push({
+    id: `initial-${kind}`,
+    label,
+    unit: 'KB',
+    value: size(app.initial),
+    reference: { label: 'floor', value: size(floor.initial) },
+    ratio: size(app.initial) / size(floor.initial),
+    goal: goal ? { ratio: goal } : undefined,
+  });
+}
 console.log(
   `Lazy chunks of the app: ${app.lazy.length}, ${kb(sum(app.lazy, 'gzip'))} gzip in all; largest:`,
 );
@@ -138,13 +158,12 @@ const COLUMN_LABELS = {
   late: 'desktop 390x844, late probe',
 };
 const FIGURES = [
-  ['bytes until the sign-in card', 'signIn', 'floor', 'bytes', 1.25],
-  ['sign-in card visible', 'signIn', 'floor', 'time', 1.3],
-  ['remembered start, status tab visible', 'remembered', 'shell', 'time', 1.05],
-  ['remembered start, status tab visible', 'remembered', 'floor', 'time'],
-  ['toolkit-only shell, status tab visible', 'shell', 'floor', 'time'],
+  ['Bytes until the sign-in card', 'signIn', 'floor', 'bytes', 1.25],
+  ['Navigation start to the sign-in card visible', 'signIn', 'floor', 'time', 1.3],
+  ['Remembered start to the status tab visible', 'remembered', 'shell', 'time', 1.05],
+  ['Remembered start to the status tab visible', 'remembered', 'floor', 'time'],
+  ['Toolkit-only shell to its status tab visible', 'shell', 'floor', 'time'],
 ];
-const figures = [];
 for (const column of Object.keys(COLUMNS)) {
   console.log(` ${COLUMN_LABELS[column]}:`);
   for (const [label, a, b, key, fullGoal] of FIGURES) {
@@ -157,7 +176,7 @@ for (const column of Object.keys(COLUMNS)) {
     const value = med(`${column}.${a}`, key);
     const reference = med(`${column}.${b}`, key);
     console.log(
-      `  ${label.padEnd(40)} ${show(value).padStart(10)}  vs ${b.padEnd(6)} ${show(reference).padStart(10)}  ratio ${median(r).toFixed(2)}x (${spread})${goal ? `  goal ${goal}x` : ''}`,
+      `  ${label.padEnd(46)} ${show(value).padStart(10)}  vs ${b.padEnd(6)} ${show(reference).padStart(10)}  ratio ${median(r).toFixed(2)}x (${spread})${goal ? `  goal ${goal}x` : ''}`,
     );
     figures.push({
       id: `${a}-vs-${b}.${key}.${column}`,
@@ -177,4 +196,4 @@ for (const column of Object.keys(COLUMNS)) {
     });
   }
 }
-record('startup', figures);
+await record('startup', figures);
