@@ -110,20 +110,38 @@ async function measure(target, selector, { init, viewport, network, late }) {
   return { time, bytes };
 }
 
+const SIGN_IN = process.env.SIGNIN_SELECTOR ?? 'app-start ion-content.hydrated .card';
+const STATE = process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated';
 const SIDES = {
   floor: [FLOOR, 'ion-card.floor-card.hydrated'],
   shell: [SHELL, 'app-state ion-item.hydrated'],
-  signIn: [APP, process.env.SIGNIN_SELECTOR ?? 'app-start ion-content.hydrated .card'],
-  remembered: [APP, process.env.STATE_SELECTOR ?? 'app-state ion-item.hydrated', REMEMBERED],
+  signIn: [APP, SIGN_IN],
+  remembered: [APP, STATE, REMEMBERED],
 };
+// TRY_DIR=dist/other/browser: another build of the app measured in the same rounds, to compare a
+// change with the tree as it is; its figures are printed, not recorded.
+const TRY = process.env.TRY_DIR ? { dir: process.env.TRY_DIR, port: 0 } : undefined;
+let stopTry = () => {};
+if (TRY) {
+  stopTry = await serve(TRY.dir, 0);
+  TRY.port = stopTry.port;
+  SIDES.signInTry = [TRY, SIGN_IN];
+  SIDES.rememberedTry = [TRY, STATE, REMEMBERED];
+}
 // Columns: the phone (the figures' default), a desktop window of the phone's size, the phone on
 // a slow mobile network; LATE_PROBE=1 adds the earlier, late-starting probe on the desktop.
-const COLUMNS = {
+// COLUMNS=phone,slow4g measures only those.
+const ALL_COLUMNS = {
   phone: { viewport: 'phone' },
   desktop: { viewport: 'desktop' },
   slow4g: { viewport: 'phone', network: SLOW_4G },
   ...(LATE ? { late: { viewport: 'desktop', late: true } } : {}),
 };
+const COLUMNS = Object.fromEntries(
+  Object.entries(ALL_COLUMNS).filter(
+    ([name]) => !process.env.COLUMNS || process.env.COLUMNS.split(',').includes(name),
+  ),
+);
 const keys = Object.keys(COLUMNS).flatMap((column) =>
   Object.keys(SIDES).map((side) => [column, side]),
 );
@@ -143,6 +161,7 @@ await browser.close();
 stopApp();
 stopFloor();
 stopShell();
+stopTry();
 
 const med = (name, key) => median(rounds.map((r) => r[name][key]));
 // Medians of the per-round ratios: each round's sides ran side by side.
@@ -157,6 +176,12 @@ const COLUMN_LABELS = {
   slow4g: 'phone, slow 4G',
   late: 'desktop 390x844, late probe',
 };
+const TRY_FIGURES = [
+  ['Trial build: sign-in card visible', 'signInTry', 'floor', 'time'],
+  ['Trial build: remembered start', 'rememberedTry', 'shell', 'time'],
+  ['Trial build against this tree: sign-in', 'signInTry', 'signIn', 'time'],
+  ['Trial build against this tree: remembered', 'rememberedTry', 'remembered', 'time'],
+];
 const FIGURES = [
   ['Bytes until the sign-in card', 'signIn', 'floor', 'bytes', 1.25],
   ['Navigation start to the sign-in card visible', 'signIn', 'floor', 'time', 1.3],
@@ -166,6 +191,12 @@ const FIGURES = [
 ];
 for (const column of Object.keys(COLUMNS)) {
   console.log(` ${COLUMN_LABELS[column]}:`);
+  for (const [label, a, b, key] of TRY ? TRY_FIGURES : []) {
+    const r = ratios(`${column}.${a}`, `${column}.${b}`, key);
+    console.log(
+      `  ${label.padEnd(46)} ${ms(med(`${column}.${a}`, key)).padStart(10)}  vs ${b.padEnd(6)} ${ms(med(`${column}.${b}`, key)).padStart(10)}  ratio ${median(r).toFixed(2)}x (${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)})`,
+    );
+  }
   for (const [label, a, b, key, fullGoal] of FIGURES) {
     if (key === 'bytes' && column !== 'phone') continue;
     // On the slow network the goal is the floor's 1.3x; the shell's 1.05x is a CPU figure.
@@ -196,4 +227,5 @@ for (const column of Object.keys(COLUMNS)) {
     });
   }
 }
-await record('startup', figures);
+// A trial or a partial run is for looking at, not for results.json.
+if (!TRY && !process.env.COLUMNS && !LATE) await record('startup', figures);
