@@ -118,15 +118,15 @@ const SIDES = {
   signIn: [APP, SIGN_IN],
   remembered: [APP, STATE, REMEMBERED],
 };
-// TRY_DIR=dist/other/browser: another build of the app measured in the same rounds, to compare a
-// change with the tree as it is; its figures are printed, not recorded.
-const TRY = process.env.TRY_DIR ? { dir: process.env.TRY_DIR, port: 0 } : undefined;
-let stopTry = () => {};
-if (TRY) {
-  stopTry = await serve(TRY.dir, 0);
-  TRY.port = stopTry.port;
-  SIDES.signInTry = [TRY, SIGN_IN];
-  SIDES.rememberedTry = [TRY, STATE, REMEMBERED];
+// TRY_DIR=dist/a/browser,dist/b/browser: other builds of the app measured in the same rounds, to
+// compare changes with the tree as it is; their figures are printed, not recorded.
+const TRIES = process.env.TRY_DIR?.split(',') ?? [];
+const trialStops = [];
+for (const [n, dir] of TRIES.entries()) {
+  const stop = await serve(dir, 0);
+  trialStops.push(stop);
+  SIDES[`signInTry${n}`] = [{ dir, port: stop.port }, SIGN_IN];
+  SIDES[`rememberedTry${n}`] = [{ dir, port: stop.port }, STATE, REMEMBERED];
 }
 // Columns: the phone (the figures' default), a desktop window of the phone's size, the phone on
 // a slow mobile network; LATE_PROBE=1 adds the earlier, late-starting probe on the desktop.
@@ -161,7 +161,7 @@ await browser.close();
 stopApp();
 stopFloor();
 stopShell();
-stopTry();
+trialStops.forEach((stop) => stop());
 
 const med = (name, key) => median(rounds.map((r) => r[name][key]));
 // Medians of the per-round ratios: each round's sides ran side by side.
@@ -176,12 +176,12 @@ const COLUMN_LABELS = {
   slow4g: 'phone, slow 4G',
   late: 'desktop 390x844, late probe',
 };
-const TRY_FIGURES = [
-  ['Trial build: sign-in card visible', 'signInTry', 'floor', 'time'],
-  ['Trial build: remembered start', 'rememberedTry', 'shell', 'time'],
-  ['Trial build against this tree: sign-in', 'signInTry', 'signIn', 'time'],
-  ['Trial build against this tree: remembered', 'rememberedTry', 'remembered', 'time'],
-];
+const TRY_FIGURES = TRIES.flatMap((dir, n) => [
+  [`${dir}: sign-in card visible`, `signInTry${n}`, 'floor', 'time'],
+  [`${dir}: remembered start`, `rememberedTry${n}`, 'shell', 'time'],
+  [`${dir} against this tree: sign-in`, `signInTry${n}`, 'signIn', 'time'],
+  [`${dir} against this tree: remembered`, `rememberedTry${n}`, 'remembered', 'time'],
+]);
 const FIGURES = [
   ['Bytes until the sign-in card', 'signIn', 'floor', 'bytes', 1.25],
   ['Navigation start to the sign-in card visible', 'signIn', 'floor', 'time', 1.3],
@@ -191,10 +191,10 @@ const FIGURES = [
 ];
 for (const column of Object.keys(COLUMNS)) {
   console.log(` ${COLUMN_LABELS[column]}:`);
-  for (const [label, a, b, key] of TRY ? TRY_FIGURES : []) {
+  for (const [label, a, b, key] of TRY_FIGURES) {
     const r = ratios(`${column}.${a}`, `${column}.${b}`, key);
     console.log(
-      `  ${label.padEnd(46)} ${ms(med(`${column}.${a}`, key)).padStart(10)}  vs ${b.padEnd(6)} ${ms(med(`${column}.${b}`, key)).padStart(10)}  ratio ${median(r).toFixed(2)}x (${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)})`,
+      `  ${label.padEnd(58)} ${ms(med(`${column}.${a}`, key)).padStart(10)}  vs ${b.padEnd(6)} ${ms(med(`${column}.${b}`, key)).padStart(10)}  ratio ${median(r).toFixed(2)}x (${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)})`,
     );
   }
   for (const [label, a, b, key, fullGoal] of FIGURES) {
@@ -228,4 +228,4 @@ for (const column of Object.keys(COLUMNS)) {
   }
 }
 // A trial or a partial run is for looking at, not for results.json.
-if (!TRY && !process.env.COLUMNS && !LATE) await record('startup', figures);
+if (!TRIES.length && !process.env.COLUMNS && !LATE) await record('startup', figures);

@@ -2,17 +2,20 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
+import { StartPageModule } from './start/start.module';
 
 /**
  * The navigation map. No catch-all: a path outside it is refused.
- * Every screen loads when first needed, the first one as soon as the start has
- * chosen it, and the rest are preloaded once the first screen shows.
+ * The sign-in screen comes with the app: fetched only once the start had chosen it, it
+ * arrived while Angular was busy starting and was read only after, a chain of round trips
+ * the first screen waited for. Every other screen loads when first needed (the tab shell
+ * as early as the start can guess it) and is preloaded once the first screen shows.
  */
 const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    loadChildren: () => import('./start/start.module').then((m) => m.StartPageModule),
+    loadChildren: () => StartPageModule,
   },
   {
     path: 'signup',
