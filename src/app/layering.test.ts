@@ -1,11 +1,11 @@
-interface SourceFile {
+interface LayeredFile {
   /** Relative to src/app, with forward slashes. */
   path: string;
   text: string;
 }
 
 /** The top folder under src/app of each module a file imports by a relative path. */
-function importedFolders(file: SourceFile): string[] {
+function importedFolders(file: LayeredFile): string[] {
   const dir = file.path.split('/').slice(0, -1);
   const folders: string[] = [];
   for (const [, from, dynamic] of file.text.matchAll(
@@ -21,7 +21,7 @@ function importedFolders(file: SourceFile): string[] {
   return folders;
 }
 
-function broken(files: SourceFile[]): string[] {
+function layerFaults(files: LayeredFile[]): string[] {
   const screens = new Set(
     files.filter((f) => /^[^/]+\/[^/]+\.page\.ts$/.test(f.path)).map((f) => f.path.split('/')[0]),
   );
@@ -40,7 +40,7 @@ function broken(files: SourceFile[]): string[] {
   return faults;
 }
 
-async function productFiles(): Promise<SourceFile[]> {
+async function layeredFiles(): Promise<LayeredFile[]> {
   // Kept out of the bundle's reach: the test runs under Node.
   const moduleName = 'node:fs/promises';
   const fs = (await import(/* @vite-ignore */ moduleName)) as {
@@ -56,7 +56,7 @@ async function productFiles(): Promise<SourceFile[]> {
 }
 
 describe('layering', () => {
-  const page = (path: string): SourceFile => ({ path, text: '' });
+  const page = (path: string): LayeredFile => ({ path, text: '' });
 
   it.each([
     ["import { X } from '../../embedded/simulated-kelo';", 'platform/dialer/dialer.web.ts', 1],
@@ -70,12 +70,12 @@ describe('layering', () => {
     ["loadChildren: () => import('../news/news.module')", 'about/about-routing.module.ts', 0],
   ])('%s in %s: %d fault(s)', (text, path, count) => {
     const files = [{ path, text }, page('about/about.page.ts'), page('news/news.page.ts')];
-    expect(broken(files)).toHaveLength(count);
+    expect(layerFaults(files)).toHaveLength(count);
   });
 
   it('holds for every product file under src/app', async () => {
-    const files = await productFiles();
+    const files = await layeredFiles();
     expect(files.length).toBeGreaterThan(50);
-    expect(broken(files)).toEqual([]);
+    expect(layerFaults(files)).toEqual([]);
   });
 });
