@@ -18,6 +18,7 @@ import {
   runParts,
   serve,
   VIEWPORT,
+  connectFromStatus,
 } from './lib.mjs';
 import { record } from './results.mjs';
 
@@ -124,13 +125,7 @@ async function openConnectedStatus({ keepHistory }) {
   });
   await context.addInitScript(frameClock);
   await page.goto(`${base}/tabs/tabs/state`);
-  await page.waitForFunction(
-    () => !!window.kelo && document.querySelector('ion-app.hydrated') !== null,
-  );
-  await page.getByText('No conectado a Kelo, pulsa aquí para conectar').tap();
-  await page.locator('ion-alert').getByRole('radio', { name: 'Kelo' }).tap();
-  await page.locator('ion-alert').getByRole('button', { name: 'CONECTAR' }).tap();
-  await page.getByText('Conectado a Kelo correctamente').waitFor();
+  await connectFromStatus(page);
   await page.evaluate((on) => window.kelo.device.keepHistory(on), keepHistory);
   // The connect toast and its animation are over before anything is measured.
   await page.waitForTimeout(1500);

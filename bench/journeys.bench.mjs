@@ -227,9 +227,9 @@ async function heapFigures() {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   const cycle = async () => {
-    await page.locator('app-start ion-input input[type="email"]').fill(email);
-    await page.locator('app-start ion-input input[type="password"]').fill(password);
-    await page.locator('app-start ion-button', { hasText: 'Ingresar' }).click();
+    await page.locator('app-start input[type="email"]').fill(email);
+    await page.locator('app-start input[type="password"]').fill(password);
+    await page.locator('app-start').getByRole('button', { name: 'Ingresar' }).click();
     await page.locator('app-state ion-item.hydrated').first().waitFor();
     for (const tab of TABS) {
       await page.locator(`ion-tab-button[tab="${tab}"]`).click();

@@ -170,6 +170,17 @@ export async function lateTimeToVisible(page, url, selector, timeout = 30_000) {
   );
 }
 
+/** On the status tab of the browser-test build: connects the simulated Kelo through the picker. */
+export async function connectFromStatus(page) {
+  await page.waitForFunction(
+    () => !!window.kelo && document.querySelector('ion-app.hydrated') !== null,
+  );
+  await page.getByText('No conectado a Kelo, pulsa aquí para conectar').tap();
+  await page.locator('ion-alert').getByRole('radio', { name: 'Kelo' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'CONECTAR' }).tap();
+  await page.getByText('Conectado a Kelo correctamente').waitFor();
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;

@@ -3,7 +3,16 @@
 // link lost every 20 minutes (the app reconnects by itself) and the battery chart opened every
 // half hour. Measures the JS heap after the first ten minutes and at the end (after GC), the
 // page's event listeners and live timers at the same points, and the history database's rows.
-import { build, coldPage, launch, REMEMBERED, runParts, serve, VIEWPORT } from './lib.mjs';
+import {
+  build,
+  coldPage,
+  connectFromStatus,
+  launch,
+  REMEMBERED,
+  runParts,
+  serve,
+  VIEWPORT,
+} from './lib.mjs';
 import { record } from './results.mjs';
 
 const DIST = 'dist/bench';
@@ -91,17 +100,12 @@ async function soak() {
   await page.clock.install({ time: new Date('2026-12-24T08:00:00') });
   await context.addInitScript(countTimers);
   await page.goto(`${base}/tabs/tabs/state`);
-  await page.waitForFunction(
-    () => !!window.kelo && document.querySelector('ion-app.hydrated') !== null,
-  );
-  await page.getByText('No conectado a Kelo, pulsa aquí para conectar').tap();
-  await page.locator('ion-alert').getByRole('radio', { name: 'Kelo' }).tap();
-  await page.locator('ion-alert').getByRole('button', { name: 'CONECTAR' }).tap();
-  await page.getByText('Conectado a Kelo correctamente').waitFor();
+  await connectFromStatus(page);
   await page.evaluate(() => window.kelo.device.keepHistory(true));
   await page.clock.runFor(3000); // the connect toast goes
   // From here on the page's time moves only when the benchmark moves it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // A moment ahead: the page's clock still runs while this call travels.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.evaluate(startLines);
 
   const counters = async () => {
