@@ -1,12 +1,22 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { filter, Observable, Subject, Subscription, take } from 'rxjs';
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  filter,
+  Observable,
+  Subject,
+  Subscription,
+  take,
+} from 'rxjs';
 
 import {
   BluetoothSerial,
   LinkMessage,
   PairedDevice,
 } from '../platform/bluetooth-serial/bluetooth-serial';
+import { NearbyDevicesRefused } from '../platform/bluetooth-serial/nearby-devices-permission';
 import { presentErrorAlert, presentToast } from '../shared/feedback';
+import { presentPermissionAlert } from '../shared/permission-alert';
 import { LazyOverlays } from '../shared/lazy-overlays';
 
 /** Text of a failure the link reported, whatever shape it came in. */
@@ -19,6 +29,12 @@ export function failureText(error: unknown): string {
 
 /** What happened to an established link without the rider asking. */
 export type LinkEvent = 'lost' | 'restored';
+
+/**
+ * The link as a ride sees it: up, lost and being reconnected quietly, or down (never made,
+ * closed by the rider, or given up).
+ */
+export type LinkState = 'up' | 'reconnecting' | 'down';
 
 /** Pauses between quiet reconnects after a loss; the last one repeats. */
 export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 30000];
@@ -36,12 +52,16 @@ export class BtServiceService {
   // Only the link publishes; readers get the read-only streams below.
   private readonly lines = new Subject<string>();
   private readonly events = new Subject<LinkEvent>();
+  private readonly states = new BehaviorSubject<LinkState>('down');
 
   /** One event per received device line, the line unchanged. */
   readonly batLevelObserver: Observable<string> = this.lines.asObservable();
 
   /** A loss of the established link, and its return after a quiet reconnect. */
   readonly linkEvents: Observable<LinkEvent> = this.events.asObservable();
+
+  /** The state now, then each change. */
+  readonly linkStates: Observable<LinkState> = this.states.pipe(distinctUntilChanged());
 
   private connection: Subscription | undefined;
   private reception: Subscription | undefined;
@@ -56,6 +76,7 @@ export class BtServiceService {
       this.reception?.unsubscribe();
       this.lines.complete();
       this.events.complete();
+      this.states.complete();
     });
   }
 
@@ -69,6 +90,16 @@ export class BtServiceService {
    * in the end, so a picker opens only then; never rejects.
    */
   checkBluetoothEnabled(): Promise<boolean> {
+    return this.link.requestAccess().then(
+      () => this.checkEnabled(),
+      (error: unknown) => {
+        this.showLinkFailure(error);
+        return false;
+      },
+    );
+  }
+
+  private checkEnabled(): Promise<boolean> {
     return this.link.isEnabled().then(
       () => {
         this.listPairedDevices();
@@ -82,10 +113,7 @@ export class BtServiceService {
             return true;
           },
           (error: unknown) => {
-            // A link that knows better (a browser without the API) says why in its own words.
-            this.showError(
-              error instanceof LinkMessage ? error.message : 'Por favor encienda el Bluetooth',
-            );
+            this.showLinkFailure(error, 'Por favor encienda el Bluetooth');
             return false;
           },
         ),
@@ -143,7 +171,11 @@ export class BtServiceService {
         this.pairedList = devices;
         console.log('Paired Devices', devices);
       },
-      () => this.showError('No hay dispositivos emparejados'),
+      (error: unknown) => {
+        // A missing permission is told where the rider asked for it, never as an empty list.
+        if (error instanceof NearbyDevicesRefused) return;
+        this.showError('No hay dispositivos emparejados');
+      },
     );
     return held;
   }
@@ -173,6 +205,7 @@ export class BtServiceService {
           if (up) return;
           up = true;
           this.linked = true;
+          this.states.next('up');
           this.deviceConnected();
           settle(true);
         },
@@ -180,6 +213,7 @@ export class BtServiceService {
           if (this.connection === connection) this.connection = undefined;
           if (up) {
             this.linked = false;
+            this.states.next('reconnecting');
             this.events.next('lost');
             this.reconnect(address, 0);
           } else {
@@ -188,7 +222,10 @@ export class BtServiceService {
         },
         complete: () => {
           if (this.connection === connection) this.connection = undefined;
-          if (up) this.linked = false;
+          if (up) {
+            this.linked = false;
+            this.states.next('down');
+          }
           if (!up) settle(false);
         },
       });
@@ -203,7 +240,7 @@ export class BtServiceService {
   private reconnect(address: string, attempt: number): void {
     const delay = RECONNECT_DELAYS_MS[Math.min(attempt, RECONNECT_DELAYS_MS.length - 1)];
     const tryNow = () => {
-      this.stopReconnecting();
+      this.clearReconnect();
       this.open(address, (up) =>
         up ? this.events.next('restored') : this.reconnect(address, attempt + 1),
       );
@@ -220,6 +257,12 @@ export class BtServiceService {
 
   /** The rider took over (opened the picker): no more quiet attempts at the lost device. */
   stopReconnecting(): void {
+    this.clearReconnect();
+    // Reconnecting given up: the link has ended.
+    if (this.states.value === 'reconnecting') this.states.next('down');
+  }
+
+  private clearReconnect(): void {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     this.reappearance?.unsubscribe();
@@ -231,6 +274,7 @@ export class BtServiceService {
     const connection = this.connection;
     this.connection = undefined;
     this.linked = false;
+    if (this.states.value === 'up') this.states.next('down');
     connection?.unsubscribe();
   }
 
@@ -269,6 +313,25 @@ export class BtServiceService {
       .alerts()
       .then((alerts) => presentErrorAlert(alerts, message))
       .catch((error) => console.warn('alert not shown', message, error));
+  }
+
+  /** A refused permission with the way to the settings; a link's own words; else `fallback`. */
+  private showLinkFailure(error: unknown, fallback?: string): void {
+    if (error instanceof NearbyDevicesRefused) {
+      this.overlays
+        .alerts()
+        .then((alerts) =>
+          presentPermissionAlert(alerts, error.message, () => this.link.openAppSettings()),
+        )
+        .catch((failure) => console.warn('alert not shown', error.message, failure));
+      return;
+    }
+    // A link that knows better (a browser without the API) says why in its own words.
+    if (error instanceof LinkMessage || fallback === undefined) {
+      this.showError(failureText(error));
+      return;
+    }
+    this.showError(fallback);
   }
 
   showToast(message: string): void {

@@ -1,7 +1,7 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
-import { BtServiceService, LinkEvent } from '../services/bt-service.service';
+import { BtServiceService, LinkEvent, LinkState } from '../services/bt-service.service';
 
 /** What screens and services may use of the device link: its public members. */
 export type DeviceService = { [K in keyof BtServiceService]: BtServiceService[K] };
@@ -18,6 +18,9 @@ export class FakeDeviceService implements DeviceService {
   readonly events = new Subject<LinkEvent>();
   readonly batLevelObserver = this.lines.asObservable();
   readonly linkEvents = this.events.asObservable();
+  /** The link's state as a ride sees it, set by the test. */
+  readonly states = new BehaviorSubject<LinkState>('down');
+  readonly linkStates = this.states.asObservable();
   pairedList: PairedDevice[] | undefined;
   /** Whether the link is up, as the test sets it. */
   linkUp = false;

@@ -25,6 +25,19 @@ export abstract class BluetoothSerial {
    */
   readonly deviceAppeared: Observable<string> = EMPTY;
 
+  /**
+   * Makes sure the phone lets the app use Bluetooth, asking the rider where it must; call it
+   * from the rider's tap. Rejects with a LinkMessage saying what is missing.
+   */
+  requestAccess(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Opens the app's page in the phone's settings, where a refused permission is given. */
+  openAppSettings(): Promise<void> {
+    return Promise.reject(new Error('no settings page for this link'));
+  }
+
   /** Resolves when Bluetooth is on; rejects when it is off. */
   abstract isEnabled(): Promise<void>;
 

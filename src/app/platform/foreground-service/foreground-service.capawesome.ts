@@ -1,0 +1,64 @@
+import { Injectable } from '@angular/core';
+import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
+
+import { ForegroundService, OngoingNotice } from './foreground-service';
+
+/** What the adapter uses of the plugin. */
+export type ServicePlugin = Pick<
+  ForegroundServicePlugin,
+  'startForegroundService' | 'updateForegroundService' | 'stopForegroundService'
+>;
+
+/** Android's ServiceInfo.FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE; the plugin names only two types. */
+export const CONNECTED_DEVICE_TYPE = 16;
+
+/** One notification for the whole run, so an update replaces it. */
+const NOTIFICATION_ID = 1025;
+
+/** The battery warnings' small icon (res/drawable-*). */
+const SMALL_ICON = 'ic_stat_kelo';
+
+/**
+ * The Android foreground service of type connectedDevice through
+ * @capawesome-team/capacitor-android-foreground-service, loaded on first use. The service and its
+ * type are declared in the app's manifest; the notification's tap opens the app (the plugin's
+ * launch intent).
+ */
+@Injectable()
+export class CapawesomeForegroundService extends ForegroundService {
+  private plugin: Promise<ServicePlugin> | undefined;
+
+  async start(notice: OngoingNotice): Promise<void> {
+    await (await this.loaded()).startForegroundService(this.options(notice));
+  }
+
+  async update(notice: OngoingNotice): Promise<void> {
+    await (await this.loaded()).updateForegroundService(this.options(notice));
+  }
+
+  async stop(): Promise<void> {
+    await (await this.loaded()).stopForegroundService();
+  }
+
+  protected async loadPlugin(): Promise<ServicePlugin> {
+    return (await import('@capawesome-team/capacitor-android-foreground-service'))
+      .ForegroundService;
+  }
+
+  private loaded(): Promise<ServicePlugin> {
+    this.plugin ??= this.loadPlugin();
+    return this.plugin;
+  }
+
+  private options(notice: OngoingNotice) {
+    return {
+      id: NOTIFICATION_ID,
+      title: notice.title,
+      body: notice.body,
+      smallIcon: SMALL_ICON,
+      serviceType: CONNECTED_DEVICE_TYPE as never,
+      // Updates change the figures without a sound each minute.
+      silent: true,
+    };
+  }
+}
