@@ -78,10 +78,12 @@ export class CordovaBluetoothSerial extends BluetoothSerial {
   }
 
   private serial(): Promise<SerialPlugin> {
-    this.plugin ??= import('@awesome-cordova-plugins/bluetooth-serial').then(
-      (m) => m.BluetoothSerial,
-    );
+    this.plugin ??= this.loadSerial();
     return this.plugin;
+  }
+
+  protected async loadSerial(): Promise<SerialPlugin> {
+    return (await import('@awesome-cordova-plugins/bluetooth-serial')).BluetoothSerial;
   }
 
   protected async loadPermissions(): Promise<PermissionsPlugin> {
@@ -91,14 +93,17 @@ export class CordovaBluetoothSerial extends BluetoothSerial {
 
   /** 0 off Android; a failed read counts as a phone that asks, so the check is never skipped. */
   private sdkLevel(): Promise<number> {
-    this.sdk ??=
-      Capacitor.getPlatform() !== 'android'
-        ? Promise.resolve(0)
-        : AppSettings.sdkLevel().then(
-            ({ level }) => level,
-            () => NEARBY_DEVICES_SDK,
-          );
+    this.sdk ??= this.readSdkLevel();
     return this.sdk;
+  }
+
+  protected readSdkLevel(): Promise<number> {
+    return Capacitor.getPlatform() !== 'android'
+      ? Promise.resolve(0)
+      : AppSettings.sdkLevel().then(
+          ({ level }) => level,
+          () => NEARBY_DEVICES_SDK,
+        );
   }
 }
 

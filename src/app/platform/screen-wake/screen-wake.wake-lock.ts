@@ -19,18 +19,8 @@ export class WakeLockScreenWake extends ScreenWake {
   private sentinel: Sentinel | undefined;
   private taking: Promise<void> | undefined;
 
-  constructor() {
-    super();
-    const shown = () => {
-      if (this.wanted && this.document.visibilityState === 'visible') {
-        this.take().catch((error: unknown) => console.warn('wake lock not taken again', error));
-      }
-    };
-    this.document.addEventListener('visibilitychange', shown);
-    inject(DestroyRef).onDestroy(() =>
-      this.document.removeEventListener('visibilitychange', shown),
-    );
-  }
+  private readonly destroyRef = inject(DestroyRef);
+  private listening = false;
 
   protected get document(): Document {
     return document;
@@ -42,6 +32,7 @@ export class WakeLockScreenWake extends ScreenWake {
 
   async keepOn(): Promise<void> {
     this.wanted = true;
+    this.listen();
     // A hidden page cannot take it; it is taken when the page is shown.
     if (this.document.visibilityState !== 'visible') return;
     await this.take();
@@ -53,6 +44,20 @@ export class WakeLockScreenWake extends ScreenWake {
     const sentinel = this.sentinel;
     this.sentinel = undefined;
     if (sentinel && !sentinel.released) await sentinel.release();
+  }
+
+  /** From the first keepOn on: takes the lock again whenever the page is shown. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const page = this.document;
+    const shown = () => {
+      if (this.wanted && page.visibilityState === 'visible') {
+        this.take().catch((error: unknown) => console.warn('wake lock not taken again', error));
+      }
+    };
+    page.addEventListener('visibilitychange', shown);
+    this.destroyRef.onDestroy(() => page.removeEventListener('visibilitychange', shown));
   }
 
   private take(): Promise<void> {
