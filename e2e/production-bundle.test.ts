@@ -83,13 +83,15 @@ test.describe('production build in the browser', () => {
       const start = startScreen(page);
       await expect(start.getByRole('heading', { name: 'Iniciar Sesión' })).toBeVisible();
       const placeholder = expect.stringContaining('src/environments/backend-config.ts');
-      expect(errors).toEqual([placeholder]);
+      // The shipped Facebook app is a placeholder too, said once on its own (facebook-web.test.ts).
+      const facebook = expect.stringContaining('src/environments/facebook-config.ts');
+      expect(errors).toEqual([placeholder, facebook]);
 
       await signInWithEmail(page, 'rider@kelo.app', 'secret-123');
       // The rider's message is the usual one; only the console says why, and only once.
       await expectAlert(page, 'Error inicio de sesión');
       const appErrors = errors.filter((text) => !text.startsWith('Failed to load resource'));
-      expect(appErrors).toEqual([placeholder]);
+      expect(appErrors).toEqual([placeholder, facebook]);
     } finally {
       server.stop();
     }

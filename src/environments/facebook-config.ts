@@ -1,10 +1,4 @@
-/** The deployer's Facebook app, for Facebook sign-in on the web and in the Android app. */
-export interface FacebookConfig {
-  /** The app's id (Facebook for Developers, App settings, Basic). */
-  appId: string;
-  /** Its client token (App settings, Advanced, Security); the Android SDK needs it. */
-  clientToken: string;
-}
+import { FacebookConfig } from './environment.model';
 
 /**
  * Replace these with your Facebook app's values. The shipped zeros are a placeholder: the

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, InjectionToken, inject, provideAppInitializer } from '@angular/core';
 
-import { FacebookConfig } from '../../../environments/facebook-config';
+import { FacebookConfig } from '../../../environments/environment.model';
 
 /** The Facebook app the login uses. */
 export const FACEBOOK_APP = new InjectionToken<FacebookConfig>('FACEBOOK_APP');

@@ -1,7 +1,8 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { facebookConfig, FacebookConfig } from '../../../environments/facebook-config';
+import { FacebookConfig } from '../../../environments/environment.model';
+import { facebookConfig } from '../../../environments/facebook-config';
 import {
   FACEBOOK_APP,
   isPlaceholderFacebook,

@@ -5,6 +5,7 @@ import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { backendError } from '../auth-backend/auth-backend';
 import { FACEBOOK_APP, isPlaceholderFacebook } from './facebook-config-check';
 import { FacebookLogin, FacebookLoginResponse } from './facebook-login';
+import { pluginMethods } from '../plugin-methods';
 
 /** The Graph API version the web login asks for (the plugin's own default). */
 const GRAPH_VERSION = 'v26.0';
@@ -42,7 +43,8 @@ export class CapacitorFacebookLogin extends FacebookLogin {
   }
 
   protected async loadPlugin(): Promise<LoginPlugin> {
-    return (await import('@capacitor-community/facebook-login')).FacebookLogin;
+    const { FacebookLogin } = await import('@capacitor-community/facebook-login');
+    return pluginMethods(FacebookLogin, ['initialize', 'login']);
   }
 
   protected onWeb(): boolean {

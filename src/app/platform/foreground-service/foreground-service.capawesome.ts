@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
 
 import { ForegroundService, OngoingNotice } from './foreground-service';
+import { pluginMethods } from '../plugin-methods';
 
 /** What the adapter uses of the plugin. */
 export type ServicePlugin = Pick<
@@ -41,8 +42,13 @@ export class CapawesomeForegroundService extends ForegroundService {
   }
 
   protected async loadPlugin(): Promise<ServicePlugin> {
-    return (await import('@capawesome-team/capacitor-android-foreground-service'))
-      .ForegroundService;
+    const { ForegroundService } =
+      await import('@capawesome-team/capacitor-android-foreground-service');
+    return pluginMethods(ForegroundService, [
+      'startForegroundService',
+      'updateForegroundService',
+      'stopForegroundService',
+    ]);
   }
 
   private loaded(): Promise<ServicePlugin> {

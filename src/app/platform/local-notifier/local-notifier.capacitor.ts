@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 import { LocalNotifier } from './local-notifier';
+import { pluginMethods } from '../plugin-methods';
 
 /** What the notifier uses of the plugin. */
 export type NotificationsPlugin = Pick<
@@ -41,7 +42,12 @@ export class CapacitorLocalNotifier extends LocalNotifier {
   }
 
   protected async loadPlugin(): Promise<NotificationsPlugin> {
-    return (await import('@capacitor/local-notifications')).LocalNotifications;
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    return pluginMethods(LocalNotifications, [
+      'checkPermissions',
+      'requestPermissions',
+      'schedule',
+    ]);
   }
 
   private loaded(): Promise<NotificationsPlugin> {

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 
 import { ScreenWake } from './screen-wake';
+import { pluginMethods } from '../plugin-methods';
 
 export type AwakePlugin = Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
 
@@ -22,7 +23,8 @@ export class KeepAwakeScreenWake extends ScreenWake {
   }
 
   protected async loadPlugin(): Promise<AwakePlugin> {
-    return (await import('@capacitor-community/keep-awake')).KeepAwake;
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    return pluginMethods(KeepAwake, ['keepAwake', 'allowSleep']);
   }
 
   private loaded(): Promise<AwakePlugin> {
