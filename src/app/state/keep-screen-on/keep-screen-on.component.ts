@@ -22,6 +22,13 @@ import { KeepScreenOnService } from '../../services/keep-screen-on.service';
       </ion-item>
     </ion-list>
   `,
+  // The label wraps instead of being cut when the rider's text is large.
+  styles: `
+    .keep-screen-on::part(label) {
+      white-space: normal;
+      overflow: visible;
+    }
+  `,
   imports: [IonList, IonItem, IonToggle],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
