@@ -19,6 +19,7 @@ export const NONE_ADDED =
 
 /** The role of the picker's dismissal that runs a connect attempt with its `values`. */
 const CONNECT = 'connect';
+const CANCEL = { text: 'CANCELAR', role: 'cancel' };
 
 /** What the picker asks of the screen that opens it. */
 export interface PickerScreen {
@@ -55,8 +56,14 @@ export class DevicePicker {
 
   private async pick(screen: PickerScreen): Promise<void> {
     const alerts = await this.overlays.alerts();
-    // Made before the check, so its messages ("Bluetooth encendido") lie above the picker.
-    const picker = await alerts.create({ header: 'Dispositivos:', backdropDismiss: false });
+    // Made before the check, so its messages ("Bluetooth encendido") lie above the picker. It is
+    // drawn at once with its one sure button: Ionic focuses a lone button as it presents, before
+    // the entries and buttons set below are drawn.
+    const picker = await alerts.create({
+      header: 'Dispositivos:',
+      buttons: [CANCEL],
+      backdropDismiss: false,
+    });
     const list = await this.withIndicator(this.bluetooth.refreshPairedDevices());
     if (!list) {
       // Bluetooth stays off or the listing failed: the message shows alone.
@@ -144,7 +151,7 @@ export class DevicePicker {
         ]
       : [];
     picker.buttons = [
-      { text: 'CANCELAR', role: 'cancel' },
+      CANCEL,
       ...manage,
       ...(none
         ? []
