@@ -63,6 +63,7 @@ export class DevicePicker {
       header: 'Dispositivos:',
       buttons: [CANCEL],
       backdropDismiss: false,
+      cssClass: 'device-picker',
     });
     const list = await this.withIndicator(this.bluetooth.refreshPairedDevices());
     if (!list) {
