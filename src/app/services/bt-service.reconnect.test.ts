@@ -10,6 +10,7 @@ import {
   LAST_DEVICE_KEY,
   LinkEvent,
   RECONNECT_DELAYS_MS,
+  RECONNECT_FOR_MS,
 } from './bt-service.service';
 import { MemoryStorage } from '../testing/memory-storage.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
@@ -130,6 +131,31 @@ describe('BtServiceService link supervision', () => {
     link.latest().observer.next();
     expect(events).toEqual(['lost', 'retrying', 'not retrying', 'restored']);
     expect(service.linkUp).toBe(true);
+  });
+
+  it('gives up once the retries have run their time, the sightings of the device too', async () => {
+    const { link, service, events } = await connectedHand();
+    link.latest().observer.error('lost');
+    const fail = () => link.latest().observer.error('Unable to connect');
+    const failFor = (ms: number) => {
+      for (let elapsed = 0; elapsed < ms; elapsed += 1000) {
+        const before = link.attempts.length;
+        vi.advanceTimersByTime(1000);
+        if (link.attempts.length > before) fail();
+      }
+    };
+    failFor(RECONNECT_FOR_MS - 60_000);
+    expect(events).toEqual(['lost', 'retrying']);
+    failFor(60_000 + RECONNECT_DELAYS_MS.at(-1)! + 1000);
+    expect(events).toEqual(['lost', 'retrying', 'not retrying']);
+    const attempts = link.attempts.length;
+    link.appeared.next(KELO);
+    vi.advanceTimersByTime(RECONNECT_FOR_MS);
+    expect(link.attempts).toHaveLength(attempts);
+    // The rider can still connect by hand.
+    const manual = service.connect(KELO);
+    link.latest().observer.next();
+    await expect(manual).resolves.toBe(true);
   });
 
   it('takes no disconnect the rider asked for as a loss', async () => {

@@ -26,15 +26,19 @@ export type LinkEvent = 'lost' | 'restored';
 /** Pauses between quiet reconnects after a loss; the last one repeats. */
 export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 30000];
 
+/** How long quiet reconnects go on: a Kelo left at home is not looked for all day. */
+export const RECONNECT_FOR_MS = 30 * 60_000;
+
 /** How long the picker waits for a listing before it gives up. */
 export const LISTING_LIMIT_MS = 15_000;
 
 /** The device that was connected last, kept until the rider disconnects: `{ address }`. */
 export const LAST_DEVICE_KEY = 'kelo.lastDevice';
 
-/** The quiet attempts at one device, and how many failed so far. */
+/** The quiet attempts at one device: since when (ms), and how many failed so far. */
 interface Retries {
   address: string;
+  since: number;
   failed: number;
 }
 
@@ -238,8 +242,7 @@ export class BtServiceService {
       (last) => {
         const address = typeof last?.address === 'string' ? last.address : '';
         if (!address || this.linked || this.connection || this.retries) return;
-        this.retries = { address, failed: 0 };
-        this.retrying.next(true);
+        this.startRetries(address);
         this.retryNow();
       },
       () => undefined, // nothing stored: the rider never connected, or disconnected
@@ -264,8 +267,7 @@ export class BtServiceService {
           if (up) {
             this.linked = false;
             this.events.next('lost');
-            this.retries = { address, failed: 0 };
-            this.retrying.next(true);
+            this.startRetries(address);
             this.scheduleRetry();
           } else {
             settle(false);
@@ -285,10 +287,22 @@ export class BtServiceService {
     }
   }
 
-  /** The next quiet attempt after its pause, or as soon as the device shows up again. */
+  private startRetries(address: string): void {
+    this.retries = { address, since: Date.now(), failed: 0 };
+    this.retrying.next(true);
+  }
+
+  /**
+   * The next quiet attempt after its pause, or as soon as the device shows up again; none once
+   * the retries have run their time.
+   */
   private scheduleRetry(): void {
     const retries = this.retries;
     if (!retries) return;
+    if (Date.now() - retries.since >= RECONNECT_FOR_MS) {
+      this.endRetries();
+      return;
+    }
     this.pauseRetries();
     const delays = RECONNECT_DELAYS_MS;
     this.retryTimer = setTimeout(
