@@ -153,6 +153,29 @@ describe('DevicePicker', () => {
     expect(overlays.presented('alert')).toHaveLength(2);
   });
 
+  it('ends with its screen: no picker after the listing, and a shown one closed', async () => {
+    const first = setUp();
+    let answer: (list: PairedDevice[]) => void = () => undefined;
+    first.bluetooth.listing = () => new Promise((resolve) => (answer = resolve));
+    const pending = first.picker.open(first.screen);
+    await settle();
+    TestBed.resetTestingModule();
+    answer([KELO]);
+    await pending;
+    expect(first.calls.filter((c) => c.startsWith('picker'))).toEqual(['picker remove']);
+
+    const second = setUp();
+    second.lists([KELO]);
+    const shown = second.picker.open(second.screen);
+    await settle();
+    TestBed.resetTestingModule();
+    await shown;
+    expect(second.calls.filter((c) => c.startsWith('picker'))).toEqual([
+      'picker present',
+      'picker dismiss',
+    ]);
+  });
+
   it('closes when the link came back by itself meanwhile', async () => {
     const { picker, screen, bluetooth, calls, lists } = setUp();
     lists([KELO]);

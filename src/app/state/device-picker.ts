@@ -41,17 +41,28 @@ export class DevicePicker {
   // A second tap while the picker or its attempt is on the way opens nothing more.
   private readonly guard = new TapGuard();
   private shown: HTMLIonAlertElement | undefined;
+  private destroyed = false;
 
   /** The list from which the last picker was built. */
   pairedList: PairedDevice[] = [];
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => void this.shown?.dismiss(undefined, 'cancel'));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      void this.shown?.dismiss(undefined, 'cancel');
+    });
   }
 
-  /** Opens the picker once Bluetooth is on and the listing answered; resolves when it is done. */
+  /**
+   * Opens the picker once Bluetooth is on and the listing answered; resolves when it is done.
+   * Never rejects: a tap's handler does not wait, and a picker that cannot show is only logged.
+   */
   async open(screen: PickerScreen): Promise<void> {
-    await this.guard.run(() => this.pick(screen));
+    try {
+      await this.guard.run(() => this.pick(screen));
+    } catch (error) {
+      console.warn('device picker not shown', error);
+    }
   }
 
   private async pick(screen: PickerScreen): Promise<void> {
@@ -66,7 +77,7 @@ export class DevicePicker {
       cssClass: 'device-picker',
     });
     const list = await this.withIndicator(this.bluetooth.refreshPairedDevices());
-    if (!list) {
+    if (!list || this.destroyed) {
       // Bluetooth stays off or the listing failed: the message shows alone.
       picker.remove();
       return;
