@@ -266,6 +266,24 @@ test.describe('a real Kelo over Web Serial', () => {
     expect((await serial.log()).filter((entry) => entry.startsWith('open'))).toEqual(['open 0']);
   });
 
+  test('a line cut by a loss does not run into the first line after the reconnect', async ({
+    page,
+  }) => {
+    const serial = fake(page);
+    await openStatus(page);
+    await openPicker(page);
+    await addKelo(page, 0);
+    const screen = statusScreen(page);
+    await serial.sendChunks(0, [[...new TextEncoder().encode('18')]]);
+    await page.evaluate(() => window.fakeSerial!.lose(0));
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
+    await page.evaluate(() => window.fakeSerial!.comeBack(0));
+    await expectConnected(page);
+    await serial.send(0, '7\n262\n');
+    await expect(screen.getByText('Nivel: 62%')).toBeVisible();
+    await expect(screen.getByText('Nivel 0%')).toBeVisible();
+  });
+
   test('a forgotten Kelo leaves the picker and the site', async ({ page }) => {
     const serial = fake(page);
     await openStatus(page);
