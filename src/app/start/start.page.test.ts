@@ -287,4 +287,12 @@ describe('StartPage navigation', () => {
     page[action]();
     expect(world.seen()).toEqual([`navigate ${path}`]);
   });
+
+  it('lets go of the password, not the address, when the rider goes to register', () => {
+    const { page } = setUp({});
+    page.user.email = 'ana@kelo.app';
+    page.user.password = 'secret1';
+    page.signupEmail();
+    expect([page.user.email, page.user.password]).toEqual(['ana@kelo.app', '']);
+  });
 });

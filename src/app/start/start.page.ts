@@ -89,7 +89,9 @@ export class StartPage {
     if (!(event as KeyboardEvent).isComposing) void this.loginEmail();
   }
 
+  /** Whoever registers here is about to be another account: the password typed for this one goes. */
   signupEmail(): void {
+    this.forgetPassword();
     void this.router.navigateByUrl('/signup');
   }
 
@@ -150,7 +152,7 @@ export class StartPage {
     await this.router.navigateByUrl('/tabs/');
   }
 
-  /** Used once: whoever comes back to this screen after a sign-out finds no password. */
+  /** Whenever the screen is left for an account: whoever comes back to it finds no password. */
   private forgetPassword(): void {
     this.user.password = '';
     // Drawn now, while the screen is still attached; it is detached beneath the tab shell.
