@@ -8,7 +8,6 @@ import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const KELO_BLUE = '#285db8';
 const JACKET = '#2a5cb3';
 const SKIN = '#e9b98f';
 const HAIR = '#4a3426';
@@ -21,12 +20,12 @@ const PIVOT = { x: 400, y: 372 };
 
 /** One side's label: the side the head leans to stands out. */
 function sideLabel(x, anchor, text, active) {
-  const width = 190;
+  const width = 214;
   const left = anchor === 'start' ? x : x - width;
   return active
     ? `<rect x="${left}" y="520" width="${width}" height="54" rx="27" fill="${SIGNAL}"/>
-       <text x="${left + width / 2}" y="556" text-anchor="middle" font-size="30" font-weight="700" fill="#1a1a1a">${text}</text>`
-    : `<text x="${left + width / 2}" y="556" text-anchor="middle" font-size="30" font-weight="600" fill="${MUTED}">${text}</text>`;
+       <text x="${left + width / 2}" y="556" text-anchor="middle" font-size="28" font-weight="700" fill="#1a1a1a">${text}</text>`
+    : `<text x="${left + width / 2}" y="556" text-anchor="middle" font-size="28" font-weight="600" fill="${MUTED}">${text}</text>`;
 }
 
 /** A curved arrow beside the head, pointing down towards `side`. */
@@ -69,7 +68,6 @@ function picture(side) {
     </linearGradient>
   </defs>
   <rect width="800" height="600" fill="url(#sky)"/>
-  <text x="400" y="52" text-anchor="middle" font-size="28" font-weight="600" fill="${KELO_BLUE}">Vista desde atrás</text>
   ${rider(angle, side)}
   ${side ? arrow(side) : ''}
   ${sideLabel(24, 'start', 'IZQUIERDA', side === 'left')}
