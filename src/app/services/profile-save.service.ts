@@ -124,8 +124,7 @@ export class ProfileSaveService {
   private watchAccount(uid: string): void {
     this.watch?.unsubscribe();
     const accountGone = this.auth.userState().pipe(filter((account) => account?.uid !== uid));
-    const online = typeof window === 'undefined' ? [] : [fromEvent(window, 'online')];
-    this.watch = merge(accountGone, ...online).subscribe((event) => {
+    this.watch = merge(accountGone, fromEvent(window, 'online')).subscribe((event) => {
       if (event instanceof Event) {
         // Back online: no need to wait out the delay.
         this.writeAgain(uid);
