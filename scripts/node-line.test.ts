@@ -23,6 +23,6 @@ describe("the project's Node", () => {
     const atLeast = major * 1e6 + minor * 1e3 + patch >= low[0] * 1e6 + low[1] * 1e3 + low[2];
     expect(atLeast && major < high).toBe(true);
     // Without the approval npm skips the script that fetches the binary.
-    expect(manifest.allowScripts[`node@${pinned}`]).toBe(true);
+    expect(manifest.allowScripts['node']).toBe(true);
   });
 });

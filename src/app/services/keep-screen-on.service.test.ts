@@ -1,29 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStorage, MissingKeyError } from '../platform/key-value-storage/key-value-storage';
+import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
 import { ScreenWake } from '../platform/screen-wake/screen-wake';
 import { WakeLockApi, WakeLockScreenWake } from '../platform/screen-wake/screen-wake.wake-lock';
 import { settle } from '../testing/async.test-support';
 import { FakeDeviceService } from '../testing/device-service.test-support';
+import { MemoryStorage } from '../testing/memory-storage.test-support';
 import { BtServiceService } from './bt-service.service';
 import { KEEP_SCREEN_ON_KEY, KeepScreenOnService } from './keep-screen-on.service';
-
-class MemoryStorage extends KeyValueStorage {
-  readonly items = new Map<string, unknown>();
-
-  async getItem<T>(key: string): Promise<T> {
-    if (!this.items.has(key)) throw new MissingKeyError(key);
-    return this.items.get(key) as T;
-  }
-
-  async setItem(key: string, value: unknown): Promise<void> {
-    this.items.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.items.delete(key);
-  }
-}
 
 class FakeScreen extends ScreenWake {
   readonly calls: string[] = [];

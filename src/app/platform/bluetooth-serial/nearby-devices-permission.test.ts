@@ -3,14 +3,16 @@ import { EMPTY, firstValueFrom, of } from 'rxjs';
 
 import { BtServiceService } from '../../services/bt-service.service';
 import { settle } from '../../testing/async.test-support';
+import { MemoryStorage } from '../../testing/memory-storage.test-support';
+import { KeyValueStorage } from '../key-value-storage/key-value-storage';
 import { OverlayRecorder } from '../../testing/overlays.test-support';
 import { BluetoothSerial } from './bluetooth-serial';
 import { CordovaBluetoothSerial } from './bluetooth-serial.cordova';
-import {
-  NEARBY_DEVICES,
-  NEARBY_REFUSED_MESSAGE,
-  PermissionsPlugin,
-} from './nearby-devices-permission';
+
+import { NEARBY_DEVICES, PermissionsPlugin } from './nearby-devices-permission';
+
+/** The rider's words for the refusal (the link's table of texts). */
+const NEARBY_REFUSED_MESSAGE = 'Kelo necesita el permiso Dispositivos cercanos para conectarse';
 
 type Grant = 'granted' | 'not asked' | 'refused' | 'refused for good';
 
@@ -104,7 +106,11 @@ function setUp(grant: Grant, sdk = 33) {
   const link = new TestLink(permissions, serial, sdk);
   const overlays = new OverlayRecorder();
   TestBed.configureTestingModule({
-    providers: [{ provide: BluetoothSerial, useValue: link }, ...overlays.providers()],
+    providers: [
+      { provide: BluetoothSerial, useValue: link },
+      { provide: KeyValueStorage, useValue: new MemoryStorage() },
+      ...overlays.providers(),
+    ],
   });
   const service = TestBed.inject(BtServiceService);
   const alerts = () => overlays.created('alert').map((a) => a.subHeader);
@@ -202,7 +208,9 @@ describe('Nearby devices on the phone', () => {
 
   it('a connect without the permission (taken back in the settings) fails without asking', async () => {
     const { permissions, serial, link } = setUp('refused');
-    await expect(firstValueFrom(link.connect('AA'))).rejects.toThrow(NEARBY_REFUSED_MESSAGE);
+    await expect(firstValueFrom(link.connect('AA'))).rejects.toMatchObject({
+      code: 'link/nearby-devices',
+    });
     expect(permissions.calls).not.toContain('question');
     expect(serial.calls).toEqual([]);
   });

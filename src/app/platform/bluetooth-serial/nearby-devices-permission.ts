@@ -1,8 +1,4 @@
-import { LinkMessage } from './bluetooth-serial';
-
-/** The rider's words for a refused "Nearby devices" permission. */
-export const NEARBY_REFUSED_MESSAGE =
-  'Kelo necesita el permiso Dispositivos cercanos para conectarse';
+import { LinkError } from './bluetooth-serial';
 
 /**
  * Android 12+'s "Nearby devices": listing paired devices and connecting need BLUETOOTH_CONNECT;
@@ -14,11 +10,9 @@ export const NEARBY_DEVICES = [
 ];
 
 /** The refusal, kept apart from the link's other failures so it is never told as one of them. */
-export class NearbyDevicesRefused extends LinkMessage {
-  readonly code = 'link/permission';
-
+export class NearbyDevicesRefused extends LinkError {
   constructor() {
-    super(NEARBY_REFUSED_MESSAGE);
+    super('link/nearby-devices', 'Nearby devices permission not granted');
   }
 }
 
