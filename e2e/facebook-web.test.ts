@@ -1,10 +1,11 @@
 import { expect, Page, test } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startScreen } from './support/accounts';
 import { expectAlert, watchConsole } from './support/app';
+import { serveBuild } from './support/serve-build';
 
 declare global {
   interface Window {
@@ -18,24 +19,14 @@ const BUILDS = {
   configured: { dir: 'dist/e2e-facebook/browser', configuration: 'facebook-e2e' },
 };
 
-async function serveBuild(which: keyof typeof BUILDS): Promise<{ url: string; stop: () => void }> {
+async function serveFacebookBuild(which: keyof typeof BUILDS) {
   const { dir, configuration } = BUILDS[which];
   if (!existsSync(join(dir, 'index.html'))) {
     execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--progress=false'], {
       stdio: 'inherit',
     });
   }
-  const server = spawn('node', ['scripts/serve.mjs', dir, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    server.stdout.on('data', (chunk: Buffer) => {
-      const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(chunk.toString());
-      if (found) resolve(found[0]);
-    });
-  });
-  return { url, stop: () => server.kill() };
+  return serveBuild(dir);
 }
 
 /**
@@ -72,7 +63,7 @@ test.describe('Facebook sign-in in the production web build', () => {
   test('with no Facebook app configured: the usual message, the console names the file, Facebook is never reached', async ({
     page,
   }) => {
-    const server = await serveBuild('placeholder');
+    const server = await serveFacebookBuild('placeholder');
     try {
       const fetched = await fakeFacebook(page);
       const errors = watchConsole(page);
@@ -93,7 +84,7 @@ test.describe('Facebook sign-in in the production web build', () => {
   test('with a configured app: the web login is initialised with it before the first login', async ({
     page,
   }) => {
-    const server = await serveBuild('configured');
+    const server = await serveFacebookBuild('configured');
     try {
       const fetched = await fakeFacebook(page);
       const errors = watchConsole(page);

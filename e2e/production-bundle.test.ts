@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { signInWithEmail, startScreen } from './support/accounts';
 import { expectAlert, watchConsole } from './support/app';
+import { serveBuild } from './support/serve-build';
 
 // Marks of the embedded world: the harness's members, the embedded backend's database and
 // demo rider, the simulated device's default pairing and the fault plan's operations.
@@ -46,21 +47,6 @@ test.describe('production bundle', () => {
     expect(EMBEDDED_MARKS.filter((mark) => testBuild.includes(mark))).toEqual(EMBEDDED_MARKS);
   });
 });
-
-/** Serves a built folder on a free port with the project's static server; returns its address. */
-async function serveBuild(dir: string): Promise<{ url: string; stop: () => void }> {
-  const server = spawn('node', ['scripts/serve.mjs', dir, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    server.stdout.on('data', (chunk: Buffer) => {
-      const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(chunk.toString());
-      if (found) resolve(found[0]);
-    });
-  });
-  return { url, stop: () => server.kill() };
-}
 
 test.describe('production build in the browser', () => {
   test.setTimeout(180_000);
