@@ -7,8 +7,20 @@ import { pluginMethods } from '../plugin-methods';
 /** What the adapter uses of the plugin. */
 export type ServicePlugin = Pick<
   ForegroundServicePlugin,
-  'startForegroundService' | 'updateForegroundService' | 'stopForegroundService'
+  | 'createNotificationChannel'
+  | 'startForegroundService'
+  | 'updateForegroundService'
+  | 'stopForegroundService'
 >;
+
+/** The ongoing notification's own channel: low importance, so it never rings. */
+const CHANNEL = {
+  id: 'kelo-ride',
+  name: 'Kelo conectado',
+  description: 'Mientras Kelo está conectado',
+  // Importance.Low of the plugin's enum, which would load the plugin with the app.
+  importance: 2,
+};
 
 /** Android's ServiceInfo.FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE; the plugin names only two types. */
 export const CONNECTED_DEVICE_TYPE = 16;
@@ -28,9 +40,16 @@ const SMALL_ICON = 'ic_stat_kelo';
 @Injectable()
 export class CapawesomeForegroundService extends ForegroundService {
   private plugin: Promise<ServicePlugin> | undefined;
+  private channel: Promise<void> | undefined;
 
   async start(notice: OngoingNotice): Promise<void> {
-    await (await this.loaded()).startForegroundService(this.options(notice));
+    const plugin = await this.loaded();
+    this.channel ??= plugin.createNotificationChannel(CHANNEL).catch((error: unknown) => {
+      this.channel = undefined;
+      throw error;
+    });
+    await this.channel;
+    await plugin.startForegroundService(this.options(notice));
   }
 
   async update(notice: OngoingNotice): Promise<void> {
@@ -45,6 +64,7 @@ export class CapawesomeForegroundService extends ForegroundService {
     const { ForegroundService } =
       await import('@capawesome-team/capacitor-android-foreground-service');
     return pluginMethods(ForegroundService, [
+      'createNotificationChannel',
       'startForegroundService',
       'updateForegroundService',
       'stopForegroundService',
@@ -62,6 +82,7 @@ export class CapawesomeForegroundService extends ForegroundService {
       title: notice.title,
       body: notice.body,
       smallIcon: SMALL_ICON,
+      notificationChannelId: CHANNEL.id,
       serviceType: CONNECTED_DEVICE_TYPE as never,
       // Updates change the figures without a sound each minute.
       silent: true,
