@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { signInWithEmail, startScreen } from './support/accounts';
 import { expectAlert, watchConsole } from './support/app';
+import { serveBuild } from './support/serve-build';
 
 // Marks of the embedded world: the harness's members, the embedded backend's database and
 // demo rider, the simulated device's default pairing and the fault plan's operations.
@@ -47,21 +48,6 @@ test.describe('production bundle', () => {
   });
 });
 
-/** Serves a built folder on a free port with the project's static server; returns its address. */
-async function serveBuild(dir: string): Promise<{ url: string; stop: () => void }> {
-  const server = spawn('node', ['scripts/serve.mjs', dir, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    server.stdout.on('data', (chunk: Buffer) => {
-      const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(chunk.toString());
-      if (found) resolve(found[0]);
-    });
-  });
-  return { url, stop: () => server.kill() };
-}
-
 test.describe('production build in the browser', () => {
   test.setTimeout(180_000);
 
@@ -83,13 +69,15 @@ test.describe('production build in the browser', () => {
       const start = startScreen(page);
       await expect(start.getByRole('heading', { name: 'Iniciar Sesión' })).toBeVisible();
       const placeholder = expect.stringContaining('src/environments/backend-config.ts');
-      expect(errors).toEqual([placeholder]);
+      // The shipped Facebook app is a placeholder too, said once on its own (facebook-web.test.ts).
+      const facebook = expect.stringContaining('src/environments/facebook-config.ts');
+      expect(errors).toEqual([placeholder, facebook]);
 
       await signInWithEmail(page, 'rider@kelo.app', 'secret-123');
       // The rider's message is the usual one; only the console says why, and only once.
       await expectAlert(page, 'Error inicio de sesión');
       const appErrors = errors.filter((text) => !text.startsWith('Failed to load resource'));
-      expect(appErrors).toEqual([placeholder]);
+      expect(appErrors).toEqual([placeholder, facebook]);
     } finally {
       server.stop();
     }

@@ -54,8 +54,10 @@ const unit = vitestCounts('test-results/unit.json') ?? { passed: 0, failed: 1 };
 
 let e2e = { passed: 0, failed: 1 };
 if (browser.path) {
-  // The browser tests run two builds: the embedded default and the Web Serial link's.
-  const buildStatus = ['e2e', 'e2e-serial'].reduce(
+  // The browser tests run four builds: the embedded default, the Web Serial link's, the production
+  // web build and the same with a made-up Facebook app. Built here, fresh and one at a time, so no
+  // two tests build the same folder at once.
+  const buildStatus = ['e2e', 'e2e-serial', 'production', 'facebook-e2e'].reduce(
     (status, configuration) =>
       status || run('npx', ['ng', 'build', '--configuration', configuration, '--progress=false']),
     0,

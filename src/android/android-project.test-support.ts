@@ -1,8 +1,11 @@
 /// <reference types="node" />
 // Reading the committed Android project and the plugins' manifests, for the tests beside this file.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, inflateRawSync } from 'node:zlib';
+
+import { LIBRARY_ARCHIVES } from './library-archives';
 
 /** The project's root: `ng test` runs there. */
 export const ROOT = process.cwd();
@@ -65,6 +68,8 @@ export interface PermissionEntry {
   attributes: Record<string, string>;
   /** tools:node ("replace", "remove", ...), when given. */
   node?: string;
+  /** The attributes named in tools:replace (local names), whose app value wins over a library's. */
+  replace?: string[];
   /** Where it was declared. */
   source: string;
 }
@@ -77,8 +82,13 @@ export function permissionEntries(root: Document | Element, source: string): Per
         attributes[attribute.localName] = attribute.value;
       }
     }
-    const node = element.getAttributeNS(TOOLS_NS, 'node') ?? undefined;
-    return { name: element.getAttributeNS(ANDROID_NS, 'name') ?? '', attributes, node, source };
+    const node = element.getAttributeNS(TOOLS_NS, 'node') || undefined;
+    const replace = (element.getAttributeNS(TOOLS_NS, 'replace') ?? '')
+      .split(',')
+      .map((name) => name.trim().replace(/^android:/, ''))
+      .filter(Boolean);
+    const name = element.getAttributeNS(ANDROID_NS, 'name') ?? '';
+    return { name, attributes, node, ...(replace.length ? { replace } : {}), source };
   });
 }
 
@@ -89,10 +99,11 @@ export interface MergedPermission {
 }
 
 /**
- * The manifest merger's rules for permissions, as far as this app needs them: the app's entry wins
- * on every attribute it sets; with tools:node="replace" it stands alone, with tools:node="remove"
- * the permission is dropped. Libraries' entries add the attributes the app does not set; two
- * libraries that disagree on one are an error, as in the merger.
+ * The manifest merger's rules for permissions, as far as this app needs them: with
+ * tools:node="replace" the app's entry stands alone, with tools:node="remove" the permission is
+ * dropped. Otherwise libraries' entries add the attributes the app does not set, and a value that
+ * disagrees with the app's or another library's is an error, as in the merger, unless the app
+ * names that attribute in tools:replace (then the app's value wins).
  */
 export function mergePermissions(
   app: PermissionEntry[],
@@ -105,8 +116,16 @@ export function mergePermissions(
     if (own?.node === 'replace' || own?.node === 'remove') continue;
     const current = merged.get(entry.name) ?? { attributes: {}, sources: [] };
     for (const [key, value] of Object.entries(entry.attributes)) {
+      if (own?.replace?.includes(key)) continue;
+      const ownValue = own?.attributes[key];
+      if (ownValue !== undefined && ownValue !== value) {
+        throw new Error(
+          `${entry.name}: ${key} is ${ownValue} in the app and ${value} in ${entry.source}; ` +
+            `add tools:replace="android:${key}"`,
+        );
+      }
       const earlier = current.attributes[key];
-      if (earlier !== undefined && earlier !== value && own?.attributes[key] === undefined) {
+      if (earlier !== undefined && earlier !== value && ownValue === undefined) {
         throw new Error(`${entry.name}: ${key} is ${earlier} and ${value} (${entry.source})`);
       }
       current.attributes[key] = value;
@@ -168,4 +187,69 @@ export function cordovaPluginPermissions(name: string): PermissionEntry[] {
     }
   }
   return entries;
+}
+
+/** Where Gradle keeps fetched archives: GRADLE_USER_HOME, else ~/.gradle. */
+function gradleFilesCache(): string {
+  return join(process.env['GRADLE_USER_HOME'] ?? join(homedir(), '.gradle'), 'caches/modules-2/files-2.1');
+}
+
+/** One file of a zip archive (stored or deflated), or undefined when it has none of that name. */
+export function readZipEntry(path: string, wanted: string): Buffer | undefined {
+  const zip = readFileSync(path);
+  // The end of central directory record: its signature, searched from the end (comment allowed).
+  let end = zip.length - 22;
+  while (end >= 0 && zip.readUInt32LE(end) !== 0x06054b50) end--;
+  if (end < 0) throw new Error(`${path} is not a zip archive`);
+  const count = zip.readUInt16LE(end + 10);
+  let at = zip.readUInt32LE(end + 16);
+  for (let i = 0; i < count; i++) {
+    const method = zip.readUInt16LE(at + 10);
+    const size = zip.readUInt32LE(at + 20);
+    const nameLength = zip.readUInt16LE(at + 28);
+    const extraLength = zip.readUInt16LE(at + 30);
+    const commentLength = zip.readUInt16LE(at + 32);
+    const local = zip.readUInt32LE(at + 42);
+    const name = zip.toString('utf8', at + 46, at + 46 + nameLength);
+    if (name === wanted) {
+      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+      const body = zip.subarray(start, start + size);
+      return method === 0 ? Buffer.from(body) : inflateRawSync(body);
+    }
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return undefined;
+}
+
+/** The archive of `group:artifact:version` in the Gradle caches, when a build fetched it. */
+export function cachedArchive(coordinates: string): string | undefined {
+  const [group, artifact, version] = coordinates.split(':');
+  const dir = join(gradleFilesCache(), group, artifact, version);
+  if (!existsSync(dir)) return undefined;
+  for (const hash of readdirSync(dir)) {
+    const file = join(dir, hash, `${artifact}-${version}.aar`);
+    if (existsSync(file)) return file;
+  }
+  return undefined;
+}
+
+/**
+ * The permissions of the plugins' library archives: each read from its manifest in the Gradle
+ * caches when present, else taken from the table beside the tests.
+ */
+export function libraryArchivePermissions(applicationId: string): PermissionEntry[] {
+  return LIBRARY_ARCHIVES.flatMap(({ coordinates, permissions }) => {
+    const archive = cachedArchive(coordinates);
+    if (archive) {
+      const manifest = readZipEntry(archive, 'AndroidManifest.xml');
+      if (!manifest) return [];
+      const text = manifest.toString('utf8').replaceAll('${applicationId}', applicationId);
+      return permissionEntries(parseXml(text, archive), archive);
+    }
+    return permissions.map((name) => ({
+      name: name.replace('${applicationId}', applicationId),
+      attributes: {},
+      source: `${coordinates} (table)`,
+    }));
+  });
 }

@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../environments/environment';
+import { facebookConfig } from '../environments/facebook-config';
 import { sharedShellProviders } from './adapters.shared';
 import { AuthBackend } from './platform/auth-backend/auth-backend';
 import { FirebaseAuthBackend } from './platform/auth-backend/auth-backend.firebase';
@@ -18,6 +19,10 @@ import { CapacitorEmailComposer } from './platform/email-composer/email-composer
 import { WebEmailComposer } from './platform/email-composer/email-composer.web';
 import { FacebookLogin } from './platform/facebook-login/facebook-login';
 import { CapacitorFacebookLogin } from './platform/facebook-login/facebook-login.capacitor';
+import {
+  FACEBOOK_APP,
+  provideFacebookConfigCheck,
+} from './platform/facebook-login/facebook-config-check';
 import { provideBackendConfigCheck } from './platform/firebase-sdk/backend-config-check';
 import { FIREBASE_SETTINGS, FirebaseSdk } from './platform/firebase-sdk/firebase-sdk';
 import { KeyValueStorage } from './platform/key-value-storage/key-value-storage';
@@ -25,8 +30,14 @@ import { PreferencesStorage } from './platform/key-value-storage/key-value-stora
 import { LinkOpener } from './platform/link-opener/link-opener';
 import { CapacitorBrowserLinkOpener } from './platform/link-opener/link-opener.capacitor-browser';
 import { WindowLinkOpener } from './platform/link-opener/link-opener.window';
+import { ForegroundService } from './platform/foreground-service/foreground-service';
+import { CapawesomeForegroundService } from './platform/foreground-service/foreground-service.capawesome';
+import { WebForegroundService } from './platform/foreground-service/foreground-service.web';
 import { LocalNotifier } from './platform/local-notifier/local-notifier';
 import { CapacitorLocalNotifier } from './platform/local-notifier/local-notifier.capacitor';
+import { ScreenWake } from './platform/screen-wake/screen-wake';
+import { KeepAwakeScreenWake } from './platform/screen-wake/screen-wake.keep-awake';
+import { WakeLockScreenWake } from './platform/screen-wake/screen-wake.wake-lock';
 import { offlineAppProviders } from './offline-app/offline-app.providers';
 
 // The same production build runs as the Android app and as a web page.
@@ -45,11 +56,18 @@ export const adapterProviders: (Provider | EnvironmentProviders)[] = [
   { provide: LinkOpener, useClass: onPhone ? CapacitorBrowserLinkOpener : WindowLinkOpener },
   { provide: BluetoothSerial, useClass: bluetoothSerial },
   { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
+  {
+    provide: ForegroundService,
+    useClass: onPhone ? CapawesomeForegroundService : WebForegroundService,
+  },
+  { provide: ScreenWake, useClass: onPhone ? KeepAwakeScreenWake : WakeLockScreenWake },
   { provide: FIREBASE_SETTINGS, useValue: { config: environment.backendConfig } },
   FirebaseSdk,
   provideBackendConfigCheck(),
   { provide: AuthBackend, useClass: FirebaseAuthBackend },
   { provide: DocumentDatabase, useClass: FirebaseDocumentDatabase },
+  { provide: FACEBOOK_APP, useValue: facebookConfig },
+  provideFacebookConfigCheck(),
   { provide: FacebookLogin, useClass: CapacitorFacebookLogin },
   { provide: Dialer, useClass: onPhone ? CallNumberDialer : WebDialer },
   { provide: EmailComposer, useClass: onPhone ? CapacitorEmailComposer : WebEmailComposer },

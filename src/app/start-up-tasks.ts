@@ -15,8 +15,9 @@ export class StartUpTasks {
   }
 
   /**
-   * Once the first screen is on the glass: the overlays its first tap needs, and the
-   * battery warnings, which run for the whole app whichever screen shows.
+   * Once the first screen is on the glass: the overlays its first tap needs, the battery
+   * warnings, the foreground service of a connected ride and the screen's keep-on option, which
+   * run for the whole app whichever screen shows.
    */
   afterFirstScreen(): void {
     void whenIdleAfterPaint()
@@ -26,5 +27,17 @@ export class StartUpTasks {
       })
       .then(({ DeviceBatteryWarnings }) => this.injector.get(DeviceBatteryWarnings).start())
       .catch((error) => console.warn('battery warnings not started', error));
+    void whenIdleAfterPaint()
+      .then(() =>
+        Promise.all([
+          import('./services/connected-ride.service'),
+          import('./services/keep-screen-on.service'),
+        ]),
+      )
+      .then(([{ ConnectedRideService }, { KeepScreenOnService }]) => {
+        this.injector.get(ConnectedRideService).start();
+        this.injector.get(KeepScreenOnService).start();
+      })
+      .catch((error) => console.warn('ride services not started', error));
   }
 }

@@ -10,6 +10,14 @@ export interface BackendConfig {
   measurementId: string;
 }
 
+/** The deployer's Facebook app, for Facebook sign-in on the web and in the Android app. */
+export interface FacebookConfig {
+  /** The app's id (Facebook for Developers, App settings, Basic). */
+  appId: string;
+  /** Its client token (App settings, Advanced, Security); the Android SDK needs it. */
+  clientToken: string;
+}
+
 /** Settings of the embedded default (browser only, no phone, no cloud). */
 export interface EmbeddedConfig {
   /** Demo rider seeded on first start, so a newcomer can sign in at once. */

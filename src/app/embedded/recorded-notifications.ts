@@ -11,6 +11,13 @@ export interface ShownNotification {
 @Injectable()
 export class RecordedNotifications extends LocalNotifier {
   readonly shown: ShownNotification[] = [];
+  /** How often the app asked for the permission; the browser always allows. */
+  asked = 0;
+
+  async askPermission(): Promise<boolean> {
+    this.asked++;
+    return true;
+  }
 
   async notify(title: string, body: string): Promise<void> {
     this.shown.push({ title, body });

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, Subject } from 'rxjs';
 
 import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
 import { LocalNotifier } from '../platform/local-notifier/local-notifier';
@@ -49,6 +50,10 @@ export class DeviceBatteryWarnings {
 
   private readonly destroyRef = inject(DestroyRef);
   private started = false;
+
+  private readonly told = new Subject<string>();
+  /** Each warning's words as it is told. */
+  readonly warnings: Observable<string> = this.told.asObservable();
 
   /** The latest whole percent of each unit: what the status screen shows. */
   private readonly latest = new Map<KeloUnit, number>();
@@ -137,6 +142,7 @@ export class DeviceBatteryWarnings {
   }
 
   private warn(message: string): void {
+    this.told.next(message);
     void presentToast(this.toasts, message, WARNING_MS);
     this.notifier
       .notify('Kelo', message)

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bluetooth, grid, handLeft, statsChart } from 'ionicons/icons';
 
+import { KeepScreenOnComponent } from './keep-screen-on/keep-screen-on.component';
 import { StatePageRoutingModule } from './state-routing.module';
 import { StatePage } from './state.page';
 
@@ -34,6 +35,7 @@ addIcons({ bluetooth, grid, 'hand-left': handLeft, 'stats-chart': statsChart });
     IonIcon,
     IonLabel,
     IonButton,
+    KeepScreenOnComponent,
   ],
   declarations: [StatePage],
 })

@@ -1,14 +1,20 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { from, map, Observable, switchMap } from 'rxjs';
 
 import { BluetoothSerial, PairedDevice } from './bluetooth-serial';
+import { NearbyDevicesPermission, PermissionsPlugin } from './nearby-devices-permission';
 
-/** Android 12+ refuses every Bluetooth call without these, granted at run time. */
-const RUNTIME_PERMISSIONS = [
-  'android.permission.BLUETOOTH_CONNECT',
-  'android.permission.BLUETOOTH_SCAN',
-];
+/** The app's own plugin (android/app/src/main/java/app/kelo/companion/AppSettingsPlugin.java). */
+interface AppSettingsPlugin {
+  open(): Promise<void>;
+  sdkLevel(): Promise<{ level: number }>;
+}
+
+const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
+
+/** Android 12 (API 31) made "Nearby devices" a run-time permission. */
+const NEARBY_DEVICES_SDK = 31;
 
 type SerialPlugin = (typeof import('@awesome-cordova-plugins/bluetooth-serial'))['BluetoothSerial'];
 
@@ -16,23 +22,40 @@ type SerialPlugin = (typeof import('@awesome-cordova-plugins/bluetooth-serial'))
 @Injectable()
 export class CordovaBluetoothSerial extends BluetoothSerial {
   private plugin: Promise<SerialPlugin> | undefined;
+  private sdk: Promise<number> | undefined;
+
+  protected readonly permission = new NearbyDevicesPermission(
+    () => this.loadPermissions(),
+    async () => (await this.sdkLevel()) >= NEARBY_DEVICES_SDK,
+  );
+
+  override requestAccess(): Promise<void> {
+    return this.permission.request();
+  }
+
+  override openAppSettings(): Promise<void> {
+    return AppSettings.open();
+  }
 
   async isEnabled(): Promise<void> {
     await (await this.serial()).isEnabled();
   }
 
   async enable(): Promise<void> {
+    // Android 12+ throws a security exception at the enable request without the permission.
+    await this.permission.require();
     await (await this.serial()).enable();
   }
 
   async list(): Promise<PairedDevice[]> {
+    await this.permission.require();
     const devices: unknown = await (await this.serial()).list();
     return Array.isArray(devices) ? devices.map(toPairedDevice) : [];
   }
 
   connect(address: string): Observable<void> {
     // Unsubscribing reaches the plugin's observable, which disconnects.
-    return from(this.serial()).pipe(
+    return from(this.permission.require().then(() => this.serial())).pipe(
       switchMap((serial) => serial.connect(address) as Observable<unknown>),
       map(() => undefined),
     );
@@ -54,22 +77,33 @@ export class CordovaBluetoothSerial extends BluetoothSerial {
     await (await this.serial()).disconnect();
   }
 
-  /** The plugin, once the run-time permissions were asked for; a refusal shows up as the plugin's own failures. */
   private serial(): Promise<SerialPlugin> {
-    this.plugin ??= this.askPermissions().then(
-      async () => (await import('@awesome-cordova-plugins/bluetooth-serial')).BluetoothSerial,
-    );
+    this.plugin ??= this.loadSerial();
     return this.plugin;
   }
 
-  private async askPermissions(): Promise<void> {
-    if (Capacitor.getPlatform() !== 'android') return;
-    try {
-      const { AndroidPermissions } = await import('@awesome-cordova-plugins/android-permissions');
-      await AndroidPermissions.requestPermissions(RUNTIME_PERMISSIONS);
-    } catch (error) {
-      console.error('Bluetooth permissions', error);
-    }
+  protected async loadSerial(): Promise<SerialPlugin> {
+    return (await import('@awesome-cordova-plugins/bluetooth-serial')).BluetoothSerial;
+  }
+
+  protected async loadPermissions(): Promise<PermissionsPlugin> {
+    const { AndroidPermissions } = await import('@awesome-cordova-plugins/android-permissions');
+    return AndroidPermissions as PermissionsPlugin;
+  }
+
+  /** 0 off Android; a failed read counts as a phone that asks, so the check is never skipped. */
+  private sdkLevel(): Promise<number> {
+    this.sdk ??= this.readSdkLevel();
+    return this.sdk;
+  }
+
+  protected readSdkLevel(): Promise<number> {
+    return Capacitor.getPlatform() !== 'android'
+      ? Promise.resolve(0)
+      : AppSettings.sdkLevel().then(
+          ({ level }) => level,
+          () => NEARBY_DEVICES_SDK,
+        );
   }
 }
 

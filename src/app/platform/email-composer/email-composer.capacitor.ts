@@ -1,8 +1,12 @@
 import { Injectable } from '@angular/core';
 
+import { pluginMethods } from '../plugin-methods';
 import { EmailComposer, EmailDraft } from './email-composer';
 
-const plugin = () => import('capacitor-email-composer').then((m) => m.EmailComposer);
+const plugin = () =>
+  import('capacitor-email-composer').then((m) =>
+    pluginMethods(m.EmailComposer, ['hasAccount', 'open']),
+  );
 
 /** The e-mail composer on the phone, through `capacitor-email-composer`, loaded on first use. */
 @Injectable()

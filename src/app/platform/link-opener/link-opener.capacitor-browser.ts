@@ -3,6 +3,7 @@ import type { BrowserPlugin } from '@capacitor/browser';
 
 import { webLink } from '../../shared/web-link';
 import { LinkOpener } from './link-opener';
+import { pluginMethods } from '../plugin-methods';
 
 /** Loads the Browser plugin (Custom Tabs on Android). */
 export const BROWSER_PLUGIN = new InjectionToken<() => Promise<Pick<BrowserPlugin, 'open'>>>(
@@ -10,7 +11,8 @@ export const BROWSER_PLUGIN = new InjectionToken<() => Promise<Pick<BrowserPlugi
   {
     providedIn: 'root',
     // Loaded on the first tap, so the initial bundle carries none of it.
-    factory: () => () => import('@capacitor/browser').then(({ Browser }) => Browser),
+    factory: () => () =>
+      import('@capacitor/browser').then(({ Browser }) => pluginMethods(Browser, ['open'])),
   },
 );
 

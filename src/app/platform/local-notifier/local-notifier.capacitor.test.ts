@@ -47,37 +47,36 @@ class TestNotifier extends CapacitorLocalNotifier {
 }
 
 describe('CapacitorLocalNotifier', () => {
-  it('asks for the permission before the first notification, then shows it', async () => {
-    const plugin = new FakeNotifications('prompt');
-    const notifier = new TestNotifier(plugin);
-    expect(notifier.loads).toBe(0);
-    await notifier.notify('Kelo', 'a');
-    await notifier.notify('Kelo', 'b');
-    expect(plugin.calls).toEqual(['check', 'request', 'schedule 1 a', 'check', 'schedule 2 b']);
-    expect(notifier.loads).toBe(1);
-  });
-
-  it.each<[PermissionState, string[]]>([
-    ['granted', ['check', 'schedule 1 a']],
-    ['prompt-with-rationale', ['check', 'request', 'schedule 1 a']],
-  ])('from %s shows without asking needlessly', async (state, calls) => {
+  it.each<[PermissionState, PermissionState, boolean, string[]]>([
+    ['granted', 'granted', true, ['check']],
+    ['prompt', 'granted', true, ['check', 'request']],
+    ['prompt-with-rationale', 'granted', true, ['check', 'request']],
+    ['prompt', 'denied', false, ['check', 'request']],
+    ['denied', 'denied', false, ['check']],
+  ])('asked from %s with the answer %s allows: %s', async (state, answer, allowed, calls) => {
     const plugin = new FakeNotifications(state);
-    await new TestNotifier(plugin).notify('Kelo', 'a');
+    plugin.answer = async () => answer;
+    expect(await new TestNotifier(plugin).askPermission()).toBe(allowed);
     expect(plugin.calls).toEqual(calls);
   });
 
-  it('rejects without asking when the permission is denied', async () => {
-    const plugin = new FakeNotifications('denied');
-    await expect(new TestNotifier(plugin).notify('Kelo', 'a')).rejects.toThrow(/not permitted/);
+  it('never asks when a notification is shown: it may come from the background', async () => {
+    const plugin = new FakeNotifications('prompt');
+    const notifier = new TestNotifier(plugin);
+    await expect(notifier.notify('Kelo', 'a')).rejects.toThrow(/not permitted/);
     expect(plugin.calls).toEqual(['check']);
+    await notifier.askPermission();
+    await notifier.notify('Kelo', 'b');
+    expect(plugin.calls).toEqual(['check', 'check', 'request', 'check', 'schedule 1 b']);
+    expect(notifier.loads).toBe(1);
   });
 
-  it('asks once a run: a refusal is not asked again at the next warning', async () => {
+  it('asks once a run: a refusal is not asked again', async () => {
     const plugin = new FakeNotifications('prompt');
     plugin.answer = async () => 'prompt';
     const notifier = new TestNotifier(plugin);
-    await expect(notifier.notify('Kelo', 'a')).rejects.toThrow(/not permitted/);
-    await expect(notifier.notify('Kelo', 'b')).rejects.toThrow(/not permitted/);
+    expect(await notifier.askPermission()).toBe(false);
+    expect(await notifier.askPermission()).toBe(false);
     expect(plugin.calls).toEqual(['check', 'request', 'check']);
   });
 
@@ -85,39 +84,35 @@ describe('CapacitorLocalNotifier', () => {
     const plugin = new FakeNotifications('prompt');
     plugin.answer = async () => 'denied';
     const notifier = new TestNotifier(plugin);
-    await expect(notifier.notify('Kelo', 'a')).rejects.toThrow(/not permitted/);
+    expect(await notifier.askPermission()).toBe(false);
     plugin.state = 'granted';
     await notifier.notify('Kelo', 'b');
     expect(plugin.calls).toEqual(['check', 'request', 'check', 'schedule 1 b']);
   });
 
-  it('asks one question for notifications that come together', async () => {
+  it('asks one question for questions that come together', async () => {
     const plugin = new FakeNotifications('prompt');
     let allow!: () => void;
     plugin.answer = () => new Promise((resolve) => (allow = () => resolve('granted')));
     const notifier = new TestNotifier(plugin);
-    const both = Promise.all([notifier.notify('Kelo', 'a'), notifier.notify('Kelo', 'b')]);
+    const both = Promise.all([notifier.askPermission(), notifier.askPermission()]);
     await new Promise((resolve) => setTimeout(resolve));
     allow();
-    await both;
+    expect(await both).toEqual([true, true]);
     expect(plugin.calls.filter((c) => c === 'request')).toHaveLength(1);
-    expect(plugin.calls.filter((c) => c.startsWith('schedule')).sort()).toEqual([
-      'schedule 1 a',
-      'schedule 2 b',
-    ]);
   });
 
   it('treats a failed question as a refusal', async () => {
     const plugin = new FakeNotifications('prompt');
     plugin.answer = () => Promise.reject(new Error('no activity'));
-    await expect(new TestNotifier(plugin).notify('Kelo', 'a')).rejects.toThrow(/not permitted/);
+    expect(await new TestNotifier(plugin).askPermission()).toBe(false);
   });
 });
 
 describe('battery warnings on the phone', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('ask for the notification permission only when the first warning shows', async () => {
+  it('never ask for the notification permission at a warning, which may come in the background', async () => {
     const settle = () => new Promise((resolve) => setTimeout(resolve));
     const plugin = new FakeNotifications('prompt');
     const lines = new Subject<string>();
@@ -148,10 +143,6 @@ describe('battery warnings on the phone', () => {
     // Warnings are gathered for a moment, so two units crossing together make one.
     await new Promise((resolve) => setTimeout(resolve, GATHER_MS));
     await settle();
-    expect(plugin.calls).toEqual([
-      'check',
-      'request',
-      'schedule 1 Batería del indicador baja: 19 %',
-    ]);
+    expect(plugin.calls).toEqual(['check']);
   });
 });

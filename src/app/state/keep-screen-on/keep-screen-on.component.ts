@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+
+import { KeepScreenOnService } from '../../services/keep-screen-on.service';
+
+/** The status screen's switch to keep the screen on while riding. */
+@Component({
+  selector: 'app-keep-screen-on',
+  template: `
+    <ion-list lines="none">
+      <ion-item>
+        <ion-toggle
+          class="keep-screen-on"
+          [checked]="keepOn.enabled()"
+          (ionChange)="changed($event)"
+          helperText="Mientras Kelo esté conectado"
+        >
+          Mantener la pantalla encendida
+        </ion-toggle>
+      </ion-item>
+    </ion-list>
+  `,
+  // The label wraps instead of being cut when the rider's text is large.
+  styles: `
+    .keep-screen-on::part(label) {
+      white-space: normal;
+      overflow: visible;
+    }
+  `,
+  imports: [IonList, IonItem, IonToggle],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class KeepScreenOnComponent {
+  protected readonly keepOn = inject(KeepScreenOnService);
+
+  constructor() {
+    this.keepOn.start();
+  }
+
+  protected changed(event: Event): void {
+    void this.keepOn.setEnabled((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+}
