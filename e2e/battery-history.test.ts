@@ -4,6 +4,7 @@ import { expectNoSeriousViolations, expectReachable, setTextSize } from './suppo
 import { openApp } from './support/app';
 import { lowContrastTexts } from './support/contrast';
 import { connectKelo, deviceSends, openStatus, statusScreen } from './support/device';
+import { batteryLine, batteryLines } from '../src/app/services/device-protocol';
 
 type Unit = 'indicator' | 'controller';
 
@@ -41,7 +42,7 @@ test.describe('battery over the ride', () => {
     // The indicator loses 12 % an hour and is at 26 %; the controller is charging.
     await history(page, 'indicator', 30, 32, -0.2);
     await history(page, 'controller', 30, 40, 0.5);
-    await deviceSends(page, '126\n255\n');
+    await deviceSends(page, batteryLines({ indicator: 26, controller: 55 }));
     await expect(row(page, 'indicator').getByText('Nivel 26%')).toBeVisible();
     await expect(row(page, 'indicator').locator('.left')).toHaveText('quedan ~2 h 10 min');
     await expect(row(page, 'controller').getByText('Nivel: 55%')).toBeVisible();
@@ -52,7 +53,7 @@ test.describe('battery over the ride', () => {
     await openStatus(page);
     await connectKelo(page);
     await history(page, 'indicator', 5, 60, -1);
-    await deviceSends(page, '155\n');
+    await deviceSends(page, batteryLine('indicator', 55));
     await expect(row(page, 'indicator').getByText('Nivel 55%')).toBeVisible();
     await page.waitForTimeout(1500);
     await expect(statusScreen(page).locator('.left')).toHaveCount(0);

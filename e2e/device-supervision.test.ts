@@ -2,13 +2,14 @@ import { expect, test } from '@playwright/test';
 
 import { expectToast } from './support/app';
 import { connectKelo, deviceSends, openStatus, statusScreen } from './support/device';
+import { batteryLine, batteryLines } from '../src/app/services/device-protocol';
 
 test.describe('link supervision and battery care', () => {
   test('a dropped link shows "Desconectado", then comes back by itself', async ({ page }) => {
     await openStatus(page);
     await connectKelo(page);
     const screen = statusScreen(page);
-    await deviceSends(page, '264\n');
+    await deviceSends(page, batteryLine('controller', 64));
     await expect(screen.getByText('Nivel: 64%')).toBeVisible();
 
     // Out of range for the first quiet attempt, back for the second.
@@ -25,7 +26,7 @@ test.describe('link supervision and battery care', () => {
       timeout: 10_000,
     });
     await expectToast(page, 'Conexión recuperada con Kelo');
-    await deviceSends(page, '263\n');
+    await deviceSends(page, batteryLine('controller', 63));
     await expect(screen.getByText('Nivel: 63%')).toBeVisible();
   });
 
@@ -44,7 +45,10 @@ test.describe('link supervision and battery care', () => {
   test('levels falling through 20 % warn once, and not again after a restart', async ({ page }) => {
     await openStatus(page);
     await connectKelo(page);
-    await deviceSends(page, [22, 21, 20, 19, 20, 18].map((level) => `1${level}\n`).join(''));
+    await deviceSends(
+      page,
+      [22, 21, 20, 19, 20, 18].map((level) => batteryLine('indicator', level)).join(''),
+    );
     // Told with the level the screen shows by then.
     await expect(statusScreen(page).getByText('Nivel 18%')).toBeVisible();
     await expectToast(page, 'Batería del indicador baja: 18 %');
@@ -56,7 +60,7 @@ test.describe('link supervision and battery care', () => {
     await page.reload();
     await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
     await connectKelo(page);
-    await deviceSends(page, '117\n210\n');
+    await deviceSends(page, batteryLines({ indicator: 17, controller: 10 }));
     await expectToast(page, 'Batería del controlador baja: 10 %');
     expect(await page.evaluate(() => window.kelo!.device.notifications())).toEqual([
       { title: 'Kelo', body: 'Batería del controlador baja: 10 %' },
@@ -70,7 +74,7 @@ test.describe('link supervision and battery care', () => {
     await openStatus(page);
     await connectKelo(page);
     const screen = statusScreen(page);
-    await deviceSends(page, '180\n270\n');
+    await deviceSends(page, batteryLines({ indicator: 80, controller: 70 }));
     await expect(screen.getByText('Nivel: 70%')).toBeVisible();
     await expect(screen.locator('.battery.stale')).toHaveCount(0);
 
@@ -80,7 +84,7 @@ test.describe('link supervision and battery care', () => {
     await expect(screen.getByText('Nivel 80%')).toBeVisible();
     await expect(screen.getByText('Nivel: 70%')).toBeVisible();
 
-    await deviceSends(page, '269\n');
+    await deviceSends(page, batteryLine('controller', 69));
     await expect(screen.locator('.battery.controller.stale')).toHaveCount(0);
     await expect(screen.getByText('hace 3 min')).toHaveCount(1);
   });

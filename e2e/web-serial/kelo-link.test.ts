@@ -3,6 +3,7 @@ import { expect, Page, test } from '@playwright/test';
 import { expectAlert, expectToast, watchConsole } from '../support/app';
 import { openStatus, statusScreen } from '../support/device';
 import { installFakeSerial, removeWebSerial } from '../support/fake-web-serial';
+import { batteryLine, batteryLines } from '../../src/app/services/device-protocol';
 
 // Two Kelos in the system's Bluetooth list, and a headset that offers no serial port.
 const DEVICES = [
@@ -67,7 +68,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await addKelo(page, 0);
     await expectToast(page, '¡Conectado correctamente!');
 
-    await serial.send(0, '187\n245.5\n');
+    await serial.send(0, batteryLines({ indicator: 87, controller: 45.5 }));
     const screen = statusScreen(page);
     await expect(screen.getByText('Nivel 87%')).toBeVisible();
     await expect(screen.getByText('Nivel: 46%')).toBeVisible();
@@ -124,7 +125,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await expect(picker(page).getByRole('radio')).toHaveText(['Kelo', 'Kelo 2']);
     await picker(page).getByRole('button', { name: 'CANCELAR' }).click();
     await connectTo(page, 'Kelo 2');
-    await page.evaluate(() => window.fakeSerial!.send(1, '255\n'));
+    await page.evaluate(() => window.fakeSerial!.send(1, batteryLine('controller', 55)));
     await expect(statusScreen(page).getByText('Nivel: 55%')).toBeVisible();
     await page.locator('ion-tab-button[tab="calibrate"]').click();
     await page.locator('app-calibrate').getByRole('button', { name: 'Siguiente' }).click();
@@ -156,7 +157,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await openStatus(page);
     await openPicker(page);
     await addKelo(page, 0);
-    await serial.send(0, '264\n');
+    await serial.send(0, batteryLine('controller', 64));
     const screen = statusScreen(page);
     await expect(screen.getByText('Nivel: 64%')).toBeVisible();
 
@@ -178,7 +179,7 @@ test.describe('a real Kelo over Web Serial', () => {
       timeout: 10_000,
     });
     await expectToast(page, 'Conexión recuperada con Kelo');
-    await serial.send(0, '263\n');
+    await serial.send(0, batteryLine('controller', 63));
     await expect(screen.getByText('Nivel: 63%')).toBeVisible();
     expect((await serial.log()).filter((entry) => entry.includes('refused'))).toEqual([]);
   });

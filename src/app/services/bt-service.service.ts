@@ -6,8 +6,7 @@ import {
   LinkMessage,
   PairedDevice,
 } from '../platform/bluetooth-serial/bluetooth-serial';
-import { presentErrorAlert, presentToast } from '../shared/feedback';
-import { LazyOverlays } from '../shared/lazy-overlays';
+import { Feedback } from '../shared/feedback.service';
 
 /** Text of a failure the link reported, whatever shape it came in. */
 export function failureText(error: unknown): string {
@@ -27,8 +26,8 @@ export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 30000];
 @Injectable({ providedIn: 'root' })
 export class BtServiceService {
   private readonly link = inject(BluetoothSerial);
-  // Loaded on first use: the status tab can be drawn before any overlay is needed.
-  private readonly overlays = inject(LazyOverlays);
+  // Its overlays load on first use: the status tab can be drawn before any is needed.
+  private readonly feedback = inject(Feedback);
 
   /** The list of the latest successful listing; undefined until one succeeds. */
   pairedList: PairedDevice[] | undefined;
@@ -265,17 +264,11 @@ export class BtServiceService {
   }
 
   showError(message: string): void {
-    this.overlays
-      .alerts()
-      .then((alerts) => presentErrorAlert(alerts, message))
-      .catch((error) => console.warn('alert not shown', message, error));
+    void this.feedback.error(message);
   }
 
   showToast(message: string): void {
-    this.overlays
-      .toasts()
-      .then((toasts) => presentToast(toasts, message))
-      .catch((error) => console.warn('toast not shown', message, error));
+    void this.feedback.toast(message);
   }
 
   private write(data: Uint8Array | string): Promise<boolean> {

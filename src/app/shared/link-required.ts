@@ -1,5 +1,6 @@
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+
+import { Feedback } from './feedback.service';
 
 export const STATUS_TAB_PATH = '/tabs/tabs/state';
 
@@ -7,8 +8,8 @@ export const STATUS_TAB_PATH = '/tabs/tabs/state';
  * Tells the rider a write needs the device connected, with a way to the status tab.
  * A stray second tap must not close it unread, so only its buttons do.
  */
-export async function presentConnectFirst(alerts: AlertController, router: Router): Promise<void> {
-  const alert = await alerts.create({
+export async function presentConnectFirst(feedback: Feedback, router: Router): Promise<void> {
+  await feedback.alert({
     header: 'Atención',
     subHeader: 'Kelo no está conectado',
     message: 'Conecta tu Kelo en la pestaña Estado Kelo y vuelve a intentarlo.',
@@ -18,5 +19,4 @@ export async function presentConnectFirst(alerts: AlertController, router: Route
       { text: 'Ir a Estado', handler: () => void router.navigateByUrl(STATUS_TAB_PATH) },
     ],
   });
-  await alert.present();
 }

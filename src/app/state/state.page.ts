@@ -19,7 +19,7 @@ import { BatteryHistoryService } from '../services/battery-history.service';
 import { timeLeftText } from '../services/battery-time-left';
 import { BtServiceService, LinkEvent } from '../services/bt-service.service';
 import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../services/device-freshness';
-import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
+import { barFraction, readBatteryLine, wholePercent } from '../services/device-protocol';
 import { presentLoading, presentToast } from '../shared/feedback';
 import { LazyOverlays } from '../shared/lazy-overlays';
 import type { AlertController } from '@ionic/angular/alert-controller';

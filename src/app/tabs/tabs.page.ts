@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../services/auth.service';
 import { SessionMarkerService } from '../services/session-marker.service';
-import { presentToast } from '../shared/feedback';
+import { Feedback } from '../shared/feedback.service';
 import { LazyOverlays } from '../shared/lazy-overlays';
 import { MenuEntry } from './menu-entry';
 
@@ -19,6 +19,7 @@ export class TabsPage {
   private readonly session = inject(SessionMarkerService);
   // Loaded on first use: the shell can be drawn before any overlay is needed.
   private readonly overlays = inject(LazyOverlays);
+  private readonly feedback = inject(Feedback);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
 
@@ -66,8 +67,8 @@ export class TabsPage {
     await alert.present();
   }
 
-  async showToast(message: string): Promise<void> {
-    return presentToast(await this.overlays.toasts(), message);
+  showToast(message: string): Promise<void> {
+    return this.feedback.toast(message);
   }
 
   private async signOut(): Promise<void> {

@@ -4,7 +4,7 @@ import { firstValueFrom, Subscription } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../../embedded/simulated-kelo';
-import { readBatteryLine } from '../../services/device-line';
+import { readBatteryLine } from '../../services/device-protocol';
 import { LinkMessage } from './bluetooth-serial';
 import {
   NOT_OPEN_MESSAGE,
@@ -13,6 +13,7 @@ import {
 } from './bluetooth-serial.web-serial';
 import { MAX_LINE_CHARS } from './line-assembler';
 import { WebSerial, WebSerialPort } from './web-serial.types';
+import { batteryLine } from '../../services/device-protocol';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -212,7 +213,7 @@ describe('WebSerialBluetoothSerial', () => {
       expect(events).toEqual(['up']);
       setup.port.send(new TextEncoder().encode('18'), new TextEncoder().encode('7\n2'));
       await settle();
-      expect(lines).toEqual(['187\n']);
+      expect(lines).toEqual([batteryLine('indicator', 87)]);
       await setup.link.write(Uint8Array.of(5));
       await setup.link.write('ab');
       expect(setup.port.received).toEqual([5, 97, 98]);
@@ -260,10 +261,10 @@ describe('WebSerialBluetoothSerial', () => {
       const { events, lines } = await connected(setup);
       setup.port.fail('FramingError');
       await settle();
-      setup.port.send(new TextEncoder().encode('150\n'));
+      setup.port.send(new TextEncoder().encode(batteryLine('indicator', 50)));
       await settle();
       expect(events).toEqual(['up']);
-      expect(lines).toEqual(['150\n']);
+      expect(lines).toEqual([batteryLine('indicator', 50)]);
     });
 
     it('fails an attempt at a device out of range, and opens it once it is back', async () => {

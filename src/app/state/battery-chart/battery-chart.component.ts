@@ -12,10 +12,9 @@ import {
   signal,
 } from '@angular/core';
 
-import { BatteryHistoryService, UNITS, UnitHistory } from '../../services/battery-history.service';
+import { BatteryHistoryService, UnitHistory } from '../../services/battery-history.service';
 import { LevelSample, trendText } from '../../services/battery-time-left';
-import { wholePercent } from '../../services/device-line';
-import { KeloUnit } from '../../services/device-line';
+import { KeloUnit, perUnit, UNIT_SHOWN, UNITS, wholePercent } from '../../services/device-protocol';
 import { linePath, levelY, PlotArea, reduceToColumns, TimeTick, timeTicks } from './chart-geometry';
 
 export type ChartRange = '2h' | '24h' | '7d';
@@ -27,7 +26,7 @@ export const RANGE_MS: Record<ChartRange, number> = {
   '7d': 168 * HOUR,
 };
 
-const NAMES: Record<KeloUnit, string> = { indicator: 'Indicador', controller: 'Controlador' };
+const NAMES = perUnit((unit) => UNIT_SHOWN[unit].chartName);
 
 /** Everything the SVG needs, worked out once per load or size. */
 interface Drawing {

@@ -1,4 +1,4 @@
-import { barFraction, readBatteryLine, wholePercent } from './device-line';
+import { barFraction, readBatteryLine, wholePercent } from './device-protocol';
 
 describe('device lines', () => {
   it.each([
