@@ -33,8 +33,9 @@ test.describe('accessibility of the device screens', () => {
     expect(await picturesWithoutAlt(screen)).toEqual([]);
 
     await connectKelo(page);
-    await page.evaluate(() =>
-      window.kelo!.device.line(batteryLines({ indicator: 64, controller: 70 })),
+    await page.evaluate(
+      (text) => window.kelo!.device.line(text),
+      batteryLines({ indicator: 64, controller: 70 }),
     );
     await expect(screen.getByText('Nivel: 70%')).toBeVisible();
     await expectNoSeriousViolations(page, 'app-state');

@@ -88,9 +88,11 @@ test.describe('battery over the ride', () => {
     await expect(sheet.locator('svg path.controller')).not.toHaveAttribute('d', twoHours!);
     // The reading of three days ago stands alone: a dot low in the plot.
     await expect(sheet.locator('svg path.controller')).toHaveAttribute('d', /^M[\d.]+ [\d.]+l0 0M/);
-    await expect(
-      sheet.locator('svg text.axis').filter({ hasText: /^[a-zé]{3} \d+$/ }),
-    ).not.toHaveCount(0);
+    // Every day of the week, by weekday over date.
+    await expect(sheet.locator('svg text.day')).toHaveCount(7);
+    for (const day of await sheet.locator('svg text.day').all()) {
+      await expect(day).toHaveText(/^[a-záéíóú]{3}\d{1,2}$/);
+    }
 
     await sheet.getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('ion-modal app-battery-chart')).toBeHidden();
@@ -120,6 +122,9 @@ test.describe('battery over the ride', () => {
       .locator('svg text.axis')
       .first()
       .evaluate((t) => (t as SVGGraphicsElement).getBBox().height);
+    const plotWidth = () =>
+      sheet.locator('svg rect.frame').evaluate((r) => r.getBoundingClientRect().width);
+    const width = await plotWidth();
     await setTextSize(page, 200);
     await expect
       .poll(() =>
@@ -129,6 +134,8 @@ test.describe('battery over the ride', () => {
           .evaluate((t) => (t as SVGGraphicsElement).getBBox().height),
       )
       .toBeGreaterThan(small * 1.7);
+    // Larger labels do not narrow the plot.
+    expect(await plotWidth()).toBeGreaterThanOrEqual(width - 1);
     for (const name of ['2 h', '24 h', '7 días']) {
       await expectReachable(sheet.getByRole('tab', { name }));
     }
@@ -136,9 +143,11 @@ test.describe('battery over the ride', () => {
     await expectReachable(sheet.getByRole('button', { name: 'Cerrar' }));
     await expectTimeLabelsApart(sheet);
     await sheet.locator('ion-segment-button', { hasText: '7 días' }).click();
-    await expect(
-      sheet.locator('svg text.axis').filter({ hasText: /^[a-zé]{3} \d+$/ }),
-    ).not.toHaveCount(0);
+    // Still every day, by its initial where a short weekday does not fit.
+    await expect(sheet.locator('svg text.day')).toHaveCount(7);
+    for (const day of await sheet.locator('svg text.day').all()) {
+      await expect(day).toHaveText(/^([a-záéíóú]{3}|[LMXJVSD])\d{1,2}$/);
+    }
     await expectTimeLabelsApart(sheet);
     await expectNoSeriousViolations(page, 'ion-modal');
   });

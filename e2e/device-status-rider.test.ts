@@ -71,11 +71,11 @@ test.describe('the status screen as a rider meets it', () => {
     await deviceSends(page, batteryLines({ indicator: 19, controller: 50 }));
     await expectToast(page, 'Batería del indicador baja: 19 %');
     await deviceSends(page, batteryLine('controller', 9));
-    await expectToast(page, 'Batería del controlador baja: 9 %');
+    await expectToast(page, 'Batería del controlador muy baja: 9 %. Carga tu Kelo cuanto antes.');
     await expect(page.locator('ion-toast').getByText('Batería del indicador baja')).toHaveCount(0);
     expect(await notifications(page)).toEqual([
       { title: 'Kelo', body: 'Batería del indicador baja: 19 %' },
-      { title: 'Kelo', body: 'Batería del controlador baja: 9 %' },
+      { title: 'Kelo', body: 'Batería del controlador muy baja: 9 %. Carga tu Kelo cuanto antes.' },
     ]);
     expect(await most()).toBe(1);
   });

@@ -61,9 +61,12 @@ test.describe('link supervision and battery care', () => {
     await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
     await connectKelo(page);
     await deviceSends(page, batteryLines({ indicator: 17, controller: 10 }));
-    await expectToast(page, 'Batería del controlador baja: 10 %');
+    await expectToast(page, 'Batería del controlador muy baja: 10 %. Carga tu Kelo cuanto antes.');
     expect(await page.evaluate(() => window.kelo!.device.notifications())).toEqual([
-      { title: 'Kelo', body: 'Batería del controlador baja: 10 %' },
+      {
+        title: 'Kelo',
+        body: 'Batería del controlador muy baja: 10 %. Carga tu Kelo cuanto antes.',
+      },
     ]);
   });
 
