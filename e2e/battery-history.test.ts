@@ -87,7 +87,10 @@ test.describe('battery over the ride', () => {
     await sheet.locator('ion-segment-button', { hasText: '7 días' }).click();
     await expect(sheet.locator('svg path.controller')).not.toHaveAttribute('d', twoHours!);
     // The reading of three days ago stands alone: a dot low in the plot.
-    await expect(sheet.locator('svg path.controller')).toHaveAttribute('d', /^M[\d.]+ [\d.]+l0 0M/);
+    await expect(sheet.locator('svg path.controller')).toHaveAttribute(
+      'd',
+      /^M[\d.]+ [\d.]+l0.1 0M/,
+    );
     // Every day of the week, by weekday over date.
     await expect(sheet.locator('svg text.day')).toHaveCount(7);
     for (const day of await sheet.locator('svg text.day').all()) {

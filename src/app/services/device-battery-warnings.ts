@@ -160,6 +160,8 @@ export class DeviceBatteryWarnings {
         position: 'top',
         color: 'danger',
         cssClass: 'battery-warning-urgent',
+        // The button below the words, so large text keeps them whole.
+        layout: 'stacked',
         buttons: [{ text: 'Entendido', role: 'cancel' }],
       });
     } else {

@@ -58,7 +58,7 @@ describe('linePath', () => {
     const samples = [0, 1, 2, 50, 90, 91].map((m) => ({ at: m * MIN, level: 100 - m }));
     const d = linePath(samples, 0, 100 * MIN, AREA, 5 * MIN);
     expect(d.match(/M/g)).toHaveLength(3);
-    expect(d).toContain('M60.0 50.0l0 0');
+    expect(d).toContain('M60.0 50.0l0.1 0');
   });
 
   it.each([

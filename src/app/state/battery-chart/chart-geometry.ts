@@ -69,8 +69,9 @@ export function linePath(
     const px = x(s.at).toFixed(1);
     const py = levelY(s.level, area).toFixed(1);
     const joined = previous && s.at - previous.at <= maxGap;
-    // A lone point still shows: a zero-length stroke with round caps is a dot.
-    parts.push(joined ? `L${px} ${py}` : `M${px} ${py}l0 0`);
+    // A lone point still shows: a very short stroke with round caps is a dot (a zero-length one
+    // would vanish under a dashed line).
+    parts.push(joined ? `L${px} ${py}` : `M${px} ${py}l0.1 0`);
     previous = s;
   }
   return parts.join('');
