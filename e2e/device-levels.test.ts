@@ -63,7 +63,8 @@ test.describe('levels as a rider reads them', () => {
     await openStatus(page);
     await connectKelo(page);
     const screen = statusScreen(page);
-    await deviceSends(page, batteryLines({ indicator: 21, controller: 50 }));
+    // Written by the simulated Kelo with the app's own encoder.
+    await page.evaluate(() => window.kelo!.device.report({ indicator: 21, controller: 50 }));
     await expect(screen.getByText('Nivel 21%')).toBeVisible();
     const normal = await colours(row(page, 'indicator'));
 

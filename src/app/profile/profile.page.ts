@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import {
   catchError,
   combineLatest,
@@ -13,7 +12,7 @@ import {
 } from 'rxjs';
 
 import { AuthService } from '../services/auth.service';
-import { loadingUntilFirst } from '../shared/feedback';
+import { Feedback } from '../shared/feedback.service';
 import { User } from '../shared/user.class';
 import { DEFAULT_PHOTO, profileView } from './profile-view';
 
@@ -35,7 +34,7 @@ export type ProfileState = 'loading' | 'shown' | 'signed-out' | 'no-profile' | '
 })
 export class ProfilePage implements OnInit {
   private readonly auth = inject(AuthService);
-  private readonly loadings = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private listening?: Subscription;
@@ -64,7 +63,7 @@ export class ProfilePage implements OnInit {
     );
     this.listening = combineLatest([this.auth.userData(), signedIn])
       .pipe(
-        loadingUntilFirst(this.loadings, 'Cargando datos de usuario...'),
+        this.feedback.loadingUntilFirst('Cargando datos de usuario...'),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({

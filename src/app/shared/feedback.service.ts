@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/angular';
+import { MonoTypeOperatorFunction } from 'rxjs';
 
 import { LazyOverlays } from './lazy-overlays';
-import { presentErrorAlert, presentLoading, presentToast } from './feedback';
+import { loadingUntilFirst, presentErrorAlert, presentLoading, presentToast } from './feedback';
 
 /**
  * The one way the app tells the rider something: toasts, the error alert, other alerts and
@@ -73,5 +74,13 @@ export class Feedback {
       console.warn('loading indicator not shown:', message, error);
       return null;
     }
+  }
+
+  /** The loading indicator while a stream has neither delivered nor failed (see `loadingUntilFirst`). */
+  loadingUntilFirst<T>(message: string): MonoTypeOperatorFunction<T> {
+    const loadings = this.overlays.loadings();
+    // Told where the indicator is made; a stream that answers at once never asks for it.
+    loadings.catch(() => undefined);
+    return loadingUntilFirst<T>(loadings, message);
   }
 }

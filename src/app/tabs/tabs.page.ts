@@ -5,7 +5,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../services/auth.service';
 import { SessionMarkerService } from '../services/session-marker.service';
 import { Feedback } from '../shared/feedback.service';
-import { LazyOverlays } from '../shared/lazy-overlays';
 import { MenuEntry } from './menu-entry';
 
 @Component({
@@ -18,7 +17,6 @@ export class TabsPage {
   private readonly auth = inject(AuthService);
   private readonly session = inject(SessionMarkerService);
   // Loaded on first use: the shell can be drawn before any overlay is needed.
-  private readonly overlays = inject(LazyOverlays);
   private readonly feedback = inject(Feedback);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -54,9 +52,7 @@ export class TabsPage {
 
   /** Asks before signing out; resolves once the question is on screen. */
   async logOut(): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    await this.feedback.alert({
       header: 'Cerrar sesión',
       message: '¿Estás seguro que quieres cerrar sesión?',
       buttons: [
@@ -64,7 +60,6 @@ export class TabsPage {
         { text: 'OK', handler: () => void this.signOut() },
       ],
     });
-    await alert.present();
   }
 
   showToast(message: string): Promise<void> {

@@ -55,7 +55,7 @@ export function deviceControls(): KeloDeviceControls {
     connected: () => kelo.isConnected(),
     dropLink: () => kelo.dropLink(),
     unreachableFor: (attempts) => (kelo.unreachableAttempts = Math.max(0, attempts)),
-    levels: (indicator, controller) => (kelo.levels = { indicator, controller }),
+    levels: (indicator, controller) => (kelo.levels = { ...kelo.levels, indicator, controller }),
     notifications: () => notifications.shown.map((shown) => ({ ...shown })),
     ...history,
   };

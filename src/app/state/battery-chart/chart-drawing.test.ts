@@ -1,9 +1,10 @@
+import { perUnit } from '../../services/device-protocol';
 import { WARNING_THRESHOLDS } from '../../services/device-warning-rules';
 import { chartDrawing, ChartData } from './chart-drawing';
 
 const HOUR = 3_600_000;
 const data = (range: ChartData['range']): ChartData => ({
-  history: { indicator: [], controller: [] },
+  history: perUnit(() => []),
   from: 0,
   to: 2 * HOUR,
   range,
