@@ -125,7 +125,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await expect(picker(page).getByRole('radio')).toHaveText(['Kelo', 'Kelo 2']);
     await picker(page).getByRole('button', { name: 'CANCELAR' }).click();
     await connectTo(page, 'Kelo 2');
-    await page.evaluate(() => window.fakeSerial!.send(1, batteryLine('controller', 55)));
+    await page.evaluate((line) => window.fakeSerial!.send(1, line), batteryLine('controller', 55));
     await expect(statusScreen(page).getByText('Nivel: 55%')).toBeVisible();
     await page.locator('ion-tab-button[tab="calibrate"]').click();
     await page.locator('app-calibrate').getByRole('button', { name: 'Siguiente' }).click();
