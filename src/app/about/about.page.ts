@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
 import { contactConfig } from '../../environments/contact-config';
 import { Dialer } from '../platform/dialer/dialer';
@@ -11,6 +11,7 @@ import { infoRequest, whatsappLink } from './contact-links';
   selector: 'app-about',
   templateUrl: './about.page.html',
   styleUrls: ['./about.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AboutPage {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { BtServiceService } from '../services/bt-service.service';
@@ -17,6 +17,7 @@ export const CARD_SETTLE_MS = 400;
   selector: 'app-calibrate',
   templateUrl: './calibrate.page.html',
   styleUrls: ['./calibrate.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CalibratePage {

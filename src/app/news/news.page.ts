@@ -8,6 +8,7 @@ import {
   OnInit,
   viewChild,
   ViewEncapsulation,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
@@ -24,6 +25,7 @@ import { NewsCardList } from './news-card-list';
   styleUrls: ['./news.page.scss'],
   standalone: false,
   // The cards are drawn outside the template, so their styles cannot be scoped to it.
+  changeDetection: ChangeDetectionStrategy.Eager,
   encapsulation: ViewEncapsulation.None,
 })
 export class NewsPage implements OnInit, AfterViewInit {

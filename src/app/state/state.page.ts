@@ -9,6 +9,7 @@ import {
   ViewChild,
   ViewChildren,
   inject,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -36,6 +37,7 @@ export const EARLIER_READING_MS = 12 * 3_600_000;
   selector: 'app-state',
   templateUrl: './state.page.html',
   styleUrls: ['./state.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class StatePage implements OnInit, AfterViewChecked {

@@ -10,6 +10,7 @@ import {
   Output,
   SimpleChanges,
   signal,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 
 import { BatteryHistoryService } from '../../services/battery-history.service';
@@ -37,6 +38,7 @@ const dayAndClock = new Intl.DateTimeFormat('es-ES', {
   selector: 'app-battery-chart',
   templateUrl: './battery-chart.component.html',
   styleUrls: ['./battery-chart.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class BatteryChartComponent implements OnChanges {
