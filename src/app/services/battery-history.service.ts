@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import type { BatteryHistoryStore, HourRecord } from './battery-history-store';
 import {
+  firstAtOrAfter,
   LevelSample,
   levelTrend,
   LevelTrend,
@@ -252,13 +253,7 @@ export class BatteryHistoryService {
 
 /** Puts a sample of a minute into an ordered list, replacing the one of the same minute. */
 function place(samples: LevelSample[], at: number, level: number): void {
-  let lo = 0;
-  let hi = samples.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (samples[mid].at < at) lo = mid + 1;
-    else hi = mid;
-  }
+  const lo = firstAtOrAfter(samples, at);
   if (samples[lo]?.at === at) samples[lo] = { at, level };
   else samples.splice(lo, 0, { at, level });
 }

@@ -56,16 +56,6 @@ export class Feedback {
     }
   }
 
-  /** An alert made now and shown later (or removed unseen), so later overlays lie above it. */
-  async prepareAlert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
-    try {
-      return await (await this.overlays.alerts()).create(options);
-    } catch (error) {
-      console.warn('alert not made:', options.header, error);
-      return null;
-    }
-  }
-
   /** The loading indicator, once it is up; null when it could not show (the work goes on). */
   async loading(message: string): Promise<HTMLIonLoadingElement | null> {
     try {

@@ -1,4 +1,4 @@
-import type { LevelSample } from '../../services/battery-time-left';
+import { firstAtOrAfter, type LevelSample } from '../../services/battery-time-left';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -193,13 +193,7 @@ export function levelNear(
   at: number,
   maxGap: number,
 ): number | null {
-  let lo = 0;
-  let hi = samples.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (samples[mid].at < at) lo = mid + 1;
-    else hi = mid;
-  }
+  const lo = firstAtOrAfter(samples, at);
   const candidates = [samples[lo - 1], samples[lo]].filter((s) => s !== undefined);
   let best: LevelSample | null = null;
   for (const s of candidates) {
