@@ -274,7 +274,7 @@ describe('StatePage', () => {
       expect(shown.controller).toMatchObject({
         level: 'Nivel: 0%',
         look: ['no-reading'],
-        notes: ['sin lectura', 'Última lectura hace 2 h: 45 %'],
+        notes: ['sin lectura', 'Última lectura hace 2 h: 45\u00a0%'],
       });
       expect(shown.indicator.notes).toEqual(['sin lectura']);
       lines.next(batteryLine('controller', 44));

@@ -280,7 +280,8 @@ export class StatePage implements OnInit, AfterViewChecked {
   private earlierText(row: UnitRow, now: number): string | null {
     if (row.at !== null || !row.earlier) return null;
     const level = wholePercent(row.earlier.level / 100);
-    return `Última lectura ${ageText(Math.max(0, now - row.earlier.at))}: ${level} %`;
+    // The figure and its sign stay on one line at large text.
+    return `Última lectura ${ageText(Math.max(0, now - row.earlier.at))}: ${level}\u00a0%`;
   }
 
   private async createPicker(alerts: AlertController): Promise<HTMLIonAlertElement> {
