@@ -221,11 +221,15 @@ export class StatePage implements OnInit, AfterViewChecked {
   }
 
   private drawLevels(): void {
-    const texts = this.levelTexts?.toArray();
-    const bars = this.levelBars?.toArray();
-    this.rows.forEach((row, i) =>
-      row.view.draw(row.fraction, texts?.[i]?.nativeElement, bars?.[i]?.nativeElement),
-    );
+    // Runs every frame with lines coming: no arrays made, no closures.
+    for (let i = 0; i < this.rows.length; i++) {
+      const row = this.rows[i];
+      row.view.draw(
+        row.fraction,
+        this.levelTexts?.get(i)?.nativeElement,
+        this.levelBars?.get(i)?.nativeElement,
+      );
+    }
   }
 
   /** A link lost or back by itself: the screen never shows "Conectado" for a lost link. */
