@@ -6,6 +6,7 @@ import { CALIBRATION_COMMANDS } from '../services/device-protocol';
 import { Feedback } from '../shared/feedback.service';
 import { presentConnectFirst } from '../shared/link-required';
 import { TapGuard } from '../shared/tap-guard';
+import { CALIBRATION_STEP_COUNT, CalibrationCard, cardOf } from './calibration-cards';
 
 /**
  * How long after a tap the card's buttons take no other tap: a little past the new card's
@@ -36,6 +37,21 @@ export class CalibratePage {
   /** While a tap's work runs and its card settles, the cards let taps through to nothing. */
   get settling(): boolean {
     return this.taps.busy;
+  }
+
+  protected readonly stepCount = CALIBRATION_STEP_COUNT;
+
+  /** The one card the current step shows. */
+  protected get card(): CalibrationCard {
+    return cardOf(this);
+  }
+
+  /** "Siguiente" on whichever card shows it. */
+  protected next(): Promise<void> {
+    if (this.isStartCali) return this.startCalibration();
+    if (this.isCenter) return this.isCenterCalibrated();
+    if (this.isRight) return this.isRightCalibrated();
+    return this.isLeftCalibrated();
   }
 
   startCalibration(): Promise<void> {

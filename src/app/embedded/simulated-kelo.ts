@@ -11,6 +11,9 @@ export const KELO_DEVICE: PairedDevice = { name: 'Kelo', address: '98:D3:31:F5:1
 /** How long a connect takes, as with a real SPP module. */
 export const CONNECT_MS = 500;
 
+// The device's power is the world's, not the app's: it outlives an app restart (a reload).
+const POWER_KEY = 'kelo.simulated.switchedOff';
+
 export type ConnectOutcome = 'ok' | 'fail';
 
 /** How far each unit's level falls between two automatic reports, in percent. */
@@ -36,6 +39,8 @@ export class SimulatedKelo extends BluetoothSerial {
   unreachableAttempts = 0;
   /** Levels of the next automatic report, in percent. */
   levels: Record<KeloUnit, number> = perUnit(() => 100);
+  /** How long a paired-device listing takes, in ms. */
+  listingMs = 0;
 
   private readonly outcomes = new Map<string, ConnectOutcome>([[KELO_DEVICE.address, 'ok']]);
   private readonly received: number[] = [];
@@ -45,6 +50,7 @@ export class SimulatedKelo extends BluetoothSerial {
   private reception: Subscriber<string> | undefined;
   private reportMs: number | null = environment.embedded.autoReportMs;
   private reportTimer: ReturnType<typeof setInterval> | undefined;
+  private switchedOff = readSwitchedOff();
 
   constructor() {
     super();
@@ -63,6 +69,7 @@ export class SimulatedKelo extends BluetoothSerial {
   }
 
   async list(): Promise<PairedDevice[]> {
+    if (this.listingMs > 0) await new Promise((resolve) => setTimeout(resolve, this.listingMs));
     if (this.pairedDevices === 'fail') throw 'Unable to read the paired devices';
     return this.pairedDevices.map((device) => ({ ...device }));
   }
@@ -104,6 +111,18 @@ export class SimulatedKelo extends BluetoothSerial {
 
   setConnectOutcome(address: string, outcome: ConnectOutcome): void {
     this.outcomes.set(address, outcome);
+  }
+
+  /** Whether the device is switched on; off, it answers no connect and drops its link. */
+  setPower(on: boolean): void {
+    try {
+      if (on) sessionStorage.removeItem(POWER_KEY);
+      else sessionStorage.setItem(POWER_KEY, 'off');
+    } catch {
+      // no session storage: the power lasts for this run only
+    }
+    this.switchedOff = !on;
+    if (!on) this.dropLink();
   }
 
   setBluetoothOn(on: boolean): void {
@@ -163,7 +182,7 @@ export class SimulatedKelo extends BluetoothSerial {
       observer.error('Unable to connect to device');
       return;
     }
-    if (!this.bluetoothIsOn || this.outcomes.get(address) !== 'ok') {
+    if (this.switchedOff || !this.bluetoothIsOn || this.outcomes.get(address) !== 'ok') {
       observer.error('Unable to connect to device');
       return;
     }
@@ -206,5 +225,13 @@ export class SimulatedKelo extends BluetoothSerial {
     this.levels = perUnit((unit) =>
       levels[unit] > 0 ? levels[unit] - FALL_PER_REPORT[unit] : 100,
     );
+  }
+}
+
+function readSwitchedOff(): boolean {
+  try {
+    return typeof sessionStorage !== 'undefined' && sessionStorage.getItem(POWER_KEY) === 'off';
+  } catch {
+    return false;
   }
 }

@@ -44,10 +44,17 @@ export class Feedback {
     }
   }
 
-  /** Any other alert; resolves with it once shown, or null when it could not show. */
-  async alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
+  /**
+   * Any other alert; resolves with it once shown, or null when it could not show. `beforeShown`
+   * may set up the element before it is presented.
+   */
+  async alert(
+    options: AlertOptions,
+    beforeShown?: (alert: HTMLIonAlertElement) => void,
+  ): Promise<HTMLIonAlertElement | null> {
     try {
       const alert = await (await this.overlays.alerts()).create(options);
+      beforeShown?.(alert);
       await alert.present();
       return alert;
     } catch (error) {

@@ -25,9 +25,9 @@ import { DeviceReadings, TimedReading } from '../services/device-readings.servic
 import { presentLoading } from '../shared/feedback';
 import { Feedback } from '../shared/feedback.service';
 import { LazyOverlays } from '../shared/lazy-overlays';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import { BackButtonMinimizer } from './back-button-minimizer';
 import { BatteryChartHostComponent } from './battery-chart-host.component';
+import { DevicePicker } from './device-picker';
 import { UnitRow, unitRow, WARNING_WORDS, warningOf } from './unit-row';
 
 /** How far back a reading kept from an earlier run is still worth telling, for a row with none yet. */
@@ -50,11 +50,14 @@ export class StatePage implements OnInit, AfterViewChecked {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly history = inject(BatteryHistoryService);
+  private readonly picker = new DevicePicker();
 
   conected = false;
-  pairedList: PairedDevice[] = [];
   subsBatLevel: Subscription | undefined;
   loading: HTMLIonLoadingElement | undefined;
+
+  /** Quiet reconnects are under way: the disconnected item says so. */
+  protected reconnecting = false;
 
   /** One row per unit, in the protocol's order. */
   protected readonly rows: readonly UnitRow[] = UNITS.map(unitRow);
@@ -105,6 +108,9 @@ export class StatePage implements OnInit, AfterViewChecked {
     this.bluetooth.linkEvents
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((event) => this.linkChanged(event));
+    this.bluetooth.reconnecting
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((reconnecting) => this.reconnectingChanged(reconnecting));
     interval(1000)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.refreshFreshness());
@@ -114,25 +120,17 @@ export class StatePage implements OnInit, AfterViewChecked {
     this.drawLevels();
     void this.showEarlierReadings();
     this.bluetooth.checkBluetoothStatus();
+    this.bluetooth.reconnectLastDevice();
   }
 
-  /**
-   * Opens the device picker, built from the list an earlier listing left, once Bluetooth is
-   * on: when it stays off, the message shows alone.
-   */
-  async conectar(): Promise<void> {
-    this.bluetooth.stopReconnecting();
-    // The picker is made before the check's messages, so they lie above it: its controller is
-    // at hand before the check starts. It is shown only once Bluetooth is on.
-    const alerts = await this.overlays.alerts();
-    const enabled = this.bluetooth.checkBluetoothEnabled();
-    this.pairedList = this.bluetooth.getPairedDevices() ?? [];
-    const picker = this.createPicker(alerts);
-    if (await enabled) {
-      await (await picker).present();
-    } else {
-      (await picker).remove();
-    }
+  /** The list from which the last device picker was built. */
+  get pairedList(): PairedDevice[] {
+    return this.picker.pairedList;
+  }
+
+  /** Opens the device picker (once Bluetooth is on and the listing answered). */
+  conectar(): Promise<void> {
+    return this.picker.open(this);
   }
 
   async esperaConectar(address: string | undefined): Promise<void> {
@@ -241,6 +239,12 @@ export class StatePage implements OnInit, AfterViewChecked {
     this.changes.markForCheck();
   }
 
+  private reconnectingChanged(reconnecting: boolean): void {
+    if (reconnecting === this.reconnecting) return;
+    this.reconnecting = reconnecting;
+    this.changes.markForCheck();
+  }
+
   /** Redraws only when an age text, the dimming or a time left changes, so regular reports cause no extra redraw. */
   private refreshFreshness(): void {
     const now = Date.now();
@@ -286,66 +290,5 @@ export class StatePage implements OnInit, AfterViewChecked {
     const level = wholePercent(row.earlier.level / 100);
     // The figure and its sign stay on one line at large text.
     return `Última lectura ${ageText(Math.max(0, now - row.earlier.at))}: ${level}\u00a0%`;
-  }
-
-  private async createPicker(alerts: AlertController): Promise<HTMLIonAlertElement> {
-    // In a browser the rider grants each Kelo to the page: the picker adds and forgets them.
-    const forget = {
-      text: 'OLVIDAR',
-      handler: (address: string | undefined) => {
-        if (address) void this.forgetDevice(alert, address);
-        return false;
-      },
-    };
-    const manage = this.bluetooth.addsDevices
-      ? [
-          ...(this.pairedList.length > 0 ? [forget] : []),
-          {
-            text: 'AÑADIR KELO',
-            handler: () => {
-              void this.addDevice(alert);
-              return false;
-            },
-          },
-        ]
-      : [];
-    const alert = await alerts.create({
-      header: 'Dispositivos:',
-      inputs: this.pickerInputs(),
-      buttons: [
-        { text: 'CANCELAR', role: 'cancel' },
-        ...manage,
-        {
-          text: 'CONECTAR',
-          handler: (address: string | undefined) => void this.esperaConectar(address),
-        },
-      ],
-    });
-    return alert;
-  }
-
-  private pickerInputs() {
-    return this.pairedList.map((device) => ({
-      type: 'radio' as const,
-      // A device without a name is still told apart by its address.
-      label: device.name || device.address,
-      value: device.address,
-    }));
-  }
-
-  /** The chooser opens from this tap; a new Kelo is connected at once, a closed chooser changes nothing. */
-  private async addDevice(picker: HTMLIonAlertElement): Promise<void> {
-    const device = await this.bluetooth.addDevice();
-    if (!device) return;
-    await picker.dismiss();
-    await this.esperaConectar(device.address);
-  }
-
-  private async forgetDevice(picker: HTMLIonAlertElement, address: string): Promise<void> {
-    const device = this.pairedList.find((held) => held.address === address);
-    if (!(await this.bluetooth.forgetDevice(address))) return;
-    this.pairedList = this.pairedList.filter((held) => held.address !== address);
-    picker.inputs = this.pickerInputs();
-    void this.showToast(`${device?.name || address} olvidado`);
   }
 }
