@@ -58,7 +58,7 @@ test.describe('link supervision and battery care', () => {
       timeout: 15_000,
     });
     await expectToast(page, 'Conexión recuperada con Kelo');
-    await deviceSends(page, '263\n');
+    await deviceSends(page, batteryLine('controller', 63));
     await expect(screen.getByText('Nivel: 63%')).toBeVisible();
   });
 
@@ -73,7 +73,7 @@ test.describe('link supervision and battery care', () => {
     await expect(screen.getByText('Conectado a Kelo correctamente')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await deviceSends(page, '181\n272\n');
+    await deviceSends(page, batteryLines({ indicator: 81, controller: 72 }));
     await expect(screen.getByText('Nivel: 72%')).toBeVisible();
     expect(errors).toEqual([]);
   });

@@ -209,7 +209,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await page.evaluate(() => window.fakeSerial!.comeBack(0));
     await expectConnected(page);
     await expectToast(page, 'Conexión recuperada con Kelo');
-    await serial.send(0, '251\n');
+    await serial.send(0, batteryLine('controller', 51));
     await expect(screen.getByText('Nivel: 51%')).toBeVisible();
   });
 
@@ -231,7 +231,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
     await page.evaluate(() => window.fakeSerial!.comeBack(0));
     await expectConnected(page);
-    await serial.send(0, '149\n');
+    await serial.send(0, batteryLine('indicator', 49));
     await expect(screen.getByText('Nivel 49%')).toBeVisible();
   });
 
@@ -257,7 +257,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await openPicker(page);
     await addKelo(page, 0);
     await page.evaluate(() => window.fakeSerial!.signalBreak(0));
-    await serial.send(0, '233\n');
+    await serial.send(0, batteryLine('controller', 33));
     const screen = statusScreen(page);
     await expect(screen.getByText('Nivel: 33%')).toBeVisible();
     await expectConnected(page);

@@ -253,10 +253,10 @@ describe('WebSerialBluetoothSerial', () => {
         const { events, lines } = await connected(setup);
         setup.port.fail(name);
         await settle();
-        setup.port.send(new TextEncoder().encode('150\n'));
+        setup.port.send(new TextEncoder().encode(batteryLine('indicator', 50)));
         await settle();
         expect(events).toEqual(['up']);
-        expect(lines).toEqual(['150\n']);
+        expect(lines).toEqual([batteryLine('indicator', 50)]);
         expect(setup.log).toEqual(['open p0 9600']);
       },
     );
@@ -278,7 +278,7 @@ describe('WebSerialBluetoothSerial', () => {
       setup.port.send(new TextEncoder().encode('7\n262\n'));
       await settle();
       expect(first.lines).toEqual([]);
-      expect(second.lines).toEqual(['7\n', '262\n']);
+      expect(second.lines).toEqual(['7\n', batteryLine('controller', 62)]);
     });
 
     it('fails an attempt at a device out of range, and opens it once it is back', async () => {
