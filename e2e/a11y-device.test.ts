@@ -11,6 +11,7 @@ import {
 import { openApp } from './support/app';
 import { connectKelo, openStatus, statusScreen } from './support/device';
 import { signOut, tabButton } from './support/shell';
+import { batteryLines } from '../src/app/services/device-protocol';
 
 const CARD_TITLES = [
   'Empieza la calibración de tu Kelo!',
@@ -32,7 +33,10 @@ test.describe('accessibility of the device screens', () => {
     expect(await picturesWithoutAlt(screen)).toEqual([]);
 
     await connectKelo(page);
-    await page.evaluate(() => window.kelo!.device.line('164\n270\n'));
+    await page.evaluate(
+      (text) => window.kelo!.device.line(text),
+      batteryLines({ indicator: 64, controller: 70 }),
+    );
     await expect(screen.getByText('Nivel: 70%')).toBeVisible();
     await expectNoSeriousViolations(page, 'app-state');
   });

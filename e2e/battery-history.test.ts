@@ -4,6 +4,7 @@ import { expectNoSeriousViolations, expectReachable, setTextSize } from './suppo
 import { openApp } from './support/app';
 import { lowContrastTexts } from './support/contrast';
 import { connectKelo, deviceSends, openStatus, statusScreen } from './support/device';
+import { batteryLine, batteryLines } from '../src/app/services/device-protocol';
 
 type Unit = 'indicator' | 'controller';
 
@@ -41,7 +42,7 @@ test.describe('battery over the ride', () => {
     // The indicator loses 12 % an hour and is at 26 %; the controller is charging.
     await history(page, 'indicator', 30, 32, -0.2);
     await history(page, 'controller', 30, 40, 0.5);
-    await deviceSends(page, '126\n255\n');
+    await deviceSends(page, batteryLines({ indicator: 26, controller: 55 }));
     await expect(row(page, 'indicator').getByText('Nivel 26%')).toBeVisible();
     await expect(row(page, 'indicator').locator('.left')).toHaveText('quedan ~2 h 10 min');
     await expect(row(page, 'controller').getByText('Nivel: 55%')).toBeVisible();
@@ -52,7 +53,7 @@ test.describe('battery over the ride', () => {
     await openStatus(page);
     await connectKelo(page);
     await history(page, 'indicator', 5, 60, -1);
-    await deviceSends(page, '155\n');
+    await deviceSends(page, batteryLine('indicator', 55));
     await expect(row(page, 'indicator').getByText('Nivel 55%')).toBeVisible();
     await page.waitForTimeout(1500);
     await expect(statusScreen(page).locator('.left')).toHaveCount(0);
@@ -86,10 +87,15 @@ test.describe('battery over the ride', () => {
     await sheet.locator('ion-segment-button', { hasText: '7 días' }).click();
     await expect(sheet.locator('svg path.controller')).not.toHaveAttribute('d', twoHours!);
     // The reading of three days ago stands alone: a dot low in the plot.
-    await expect(sheet.locator('svg path.controller')).toHaveAttribute('d', /^M[\d.]+ [\d.]+l0 0M/);
-    await expect(
-      sheet.locator('svg text.axis').filter({ hasText: /^[a-zé]{3} \d+$/ }),
-    ).not.toHaveCount(0);
+    await expect(sheet.locator('svg path.controller')).toHaveAttribute(
+      'd',
+      /^M[\d.]+ [\d.]+l0.1 0M/,
+    );
+    // Every day of the week, by weekday over date.
+    await expect(sheet.locator('svg text.day')).toHaveCount(7);
+    for (const day of await sheet.locator('svg text.day').all()) {
+      await expect(day).toHaveText(/^[a-záéíóú]{3}\d{1,2}$/);
+    }
 
     await sheet.getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('ion-modal app-battery-chart')).toBeHidden();
@@ -119,6 +125,9 @@ test.describe('battery over the ride', () => {
       .locator('svg text.axis')
       .first()
       .evaluate((t) => (t as SVGGraphicsElement).getBBox().height);
+    const plotWidth = () =>
+      sheet.locator('svg rect.frame').evaluate((r) => r.getBoundingClientRect().width);
+    const width = await plotWidth();
     await setTextSize(page, 200);
     await expect
       .poll(() =>
@@ -128,6 +137,8 @@ test.describe('battery over the ride', () => {
           .evaluate((t) => (t as SVGGraphicsElement).getBBox().height),
       )
       .toBeGreaterThan(small * 1.7);
+    // Larger labels do not narrow the plot.
+    expect(await plotWidth()).toBeGreaterThanOrEqual(width - 1);
     for (const name of ['2 h', '24 h', '7 días']) {
       await expectReachable(sheet.getByRole('tab', { name }));
     }
@@ -135,9 +146,11 @@ test.describe('battery over the ride', () => {
     await expectReachable(sheet.getByRole('button', { name: 'Cerrar' }));
     await expectTimeLabelsApart(sheet);
     await sheet.locator('ion-segment-button', { hasText: '7 días' }).click();
-    await expect(
-      sheet.locator('svg text.axis').filter({ hasText: /^[a-zé]{3} \d+$/ }),
-    ).not.toHaveCount(0);
+    // Still every day, by its initial where a short weekday does not fit.
+    await expect(sheet.locator('svg text.day')).toHaveCount(7);
+    for (const day of await sheet.locator('svg text.day').all()) {
+      await expect(day).toHaveText(/^([a-záéíóú]{3}|[LMXJVSD])\d{1,2}$/);
+    }
     await expectTimeLabelsApart(sheet);
     await expectNoSeriousViolations(page, 'ion-modal');
   });

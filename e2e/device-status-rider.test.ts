@@ -3,6 +3,7 @@ import { expect, Page, test } from '@playwright/test';
 import { expectToast } from './support/app';
 import { lowContrastTexts } from './support/contrast';
 import { connectKelo, deviceSends, levelBar, openStatus, statusScreen } from './support/device';
+import { batteryLine, batteryLines } from '../src/app/services/device-protocol';
 
 const notifications = (page: Page) => page.evaluate(() => window.kelo!.device.notifications());
 
@@ -36,7 +37,7 @@ test.describe('the status screen as a rider meets it', () => {
     await openStatus(page);
     await connectKelo(page);
     const screen = statusScreen(page);
-    await deviceSends(page, '155\n');
+    await deviceSends(page, batteryLine('indicator', 55));
     await expect(screen.getByText('Nivel 55%')).toBeVisible();
     await expect(levelBar(screen, 'Batería indicador')).toHaveAttribute('aria-valuenow', '55');
     await expect(screen.getByText('Nivel: 0%')).toBeVisible();
@@ -48,8 +49,8 @@ test.describe('the status screen as a rider meets it', () => {
     await openStatus(page);
     await connectKelo(page);
     const most = await watchToasts(page);
-    await deviceSends(page, '122\n221\n');
-    await deviceSends(page, '119\n220\n');
+    await deviceSends(page, batteryLines({ indicator: 22, controller: 21 }));
+    await deviceSends(page, batteryLines({ indicator: 19, controller: 20 }));
     const screen = statusScreen(page);
     await expect(screen.getByText('Nivel 19%')).toBeVisible();
     await expect(screen.getByText('Nivel: 20%')).toBeVisible();
@@ -67,14 +68,14 @@ test.describe('the status screen as a rider meets it', () => {
     await openStatus(page);
     await connectKelo(page);
     const most = await watchToasts(page);
-    await deviceSends(page, '119\n250\n');
+    await deviceSends(page, batteryLines({ indicator: 19, controller: 50 }));
     await expectToast(page, 'Batería del indicador baja: 19 %');
-    await deviceSends(page, '209\n');
-    await expectToast(page, 'Batería del controlador baja: 9 %');
+    await deviceSends(page, batteryLine('controller', 9));
+    await expectToast(page, 'Batería del controlador muy baja: 9 %. Carga tu Kelo cuanto antes.');
     await expect(page.locator('ion-toast').getByText('Batería del indicador baja')).toHaveCount(0);
     expect(await notifications(page)).toEqual([
       { title: 'Kelo', body: 'Batería del indicador baja: 19 %' },
-      { title: 'Kelo', body: 'Batería del controlador baja: 9 %' },
+      { title: 'Kelo', body: 'Batería del controlador muy baja: 9 %. Carga tu Kelo cuanto antes.' },
     ]);
     expect(await most()).toBe(1);
   });
@@ -87,7 +88,7 @@ test.describe('the status screen as a rider meets it', () => {
     const content = statusScreen(page).locator(':scope > ion-content');
     expect(await lowContrastTexts(content)).toEqual([]);
     await connectKelo(page);
-    await deviceSends(page, '180\n270\n');
+    await deviceSends(page, batteryLines({ indicator: 80, controller: 70 }));
     await expect(statusScreen(page).getByText('Nivel: 70%')).toBeVisible();
     expect(await lowContrastTexts(content)).toEqual([]);
     await page.clock.fastForward(60_000);

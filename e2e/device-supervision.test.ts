@@ -8,13 +8,14 @@ import {
   pickAndConnect,
   statusScreen,
 } from './support/device';
+import { batteryLine, batteryLines } from '../src/app/services/device-protocol';
 
 test.describe('link supervision and battery care', () => {
   test('a dropped link shows "Desconectado", then comes back by itself', async ({ page }) => {
     await openStatus(page);
     await connectKelo(page);
     const screen = statusScreen(page);
-    await deviceSends(page, '264\n');
+    await deviceSends(page, batteryLine('controller', 64));
     await expect(screen.getByText('Nivel: 64%')).toBeVisible();
 
     // Out of range for the first quiet attempt, back for the second.
@@ -33,7 +34,7 @@ test.describe('link supervision and battery care', () => {
     });
     await expectToast(page, 'Conexión recuperada con Kelo');
     await expect(screen.getByText('Reconectando con Kelo…')).toHaveCount(0);
-    await deviceSends(page, '263\n');
+    await deviceSends(page, batteryLine('controller', 63));
     await expect(screen.getByText('Nivel: 63%')).toBeVisible();
   });
 
@@ -57,7 +58,7 @@ test.describe('link supervision and battery care', () => {
       timeout: 15_000,
     });
     await expectToast(page, 'Conexión recuperada con Kelo');
-    await deviceSends(page, '263\n');
+    await deviceSends(page, batteryLine('controller', 63));
     await expect(screen.getByText('Nivel: 63%')).toBeVisible();
   });
 
@@ -72,7 +73,7 @@ test.describe('link supervision and battery care', () => {
     await expect(screen.getByText('Conectado a Kelo correctamente')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await deviceSends(page, '181\n272\n');
+    await deviceSends(page, batteryLines({ indicator: 81, controller: 72 }));
     await expect(screen.getByText('Nivel: 72%')).toBeVisible();
     expect(errors).toEqual([]);
   });
@@ -114,7 +115,10 @@ test.describe('link supervision and battery care', () => {
   test('levels falling through 20 % warn once, and not again after a restart', async ({ page }) => {
     await openStatus(page);
     await connectKelo(page);
-    await deviceSends(page, [22, 21, 20, 19, 20, 18].map((level) => `1${level}\n`).join(''));
+    await deviceSends(
+      page,
+      [22, 21, 20, 19, 20, 18].map((level) => batteryLine('indicator', level)).join(''),
+    );
     // Told with the level the screen shows by then.
     await expect(statusScreen(page).getByText('Nivel 18%')).toBeVisible();
     await expectToast(page, 'Batería del indicador baja: 18 %');
@@ -126,10 +130,13 @@ test.describe('link supervision and battery care', () => {
     // Back with the Kelo by itself after the restart.
     await page.reload();
     await expect(statusScreen(page).getByText('Conectado a Kelo correctamente')).toBeVisible();
-    await deviceSends(page, '117\n210\n');
-    await expectToast(page, 'Batería del controlador baja: 10 %');
+    await deviceSends(page, batteryLines({ indicator: 17, controller: 10 }));
+    await expectToast(page, 'Batería del controlador muy baja: 10 %. Carga tu Kelo cuanto antes.');
     expect(await page.evaluate(() => window.kelo!.device.notifications())).toEqual([
-      { title: 'Kelo', body: 'Batería del controlador baja: 10 %' },
+      {
+        title: 'Kelo',
+        body: 'Batería del controlador muy baja: 10 %. Carga tu Kelo cuanto antes.',
+      },
     ]);
   });
 
@@ -140,7 +147,7 @@ test.describe('link supervision and battery care', () => {
     await openStatus(page);
     await connectKelo(page);
     const screen = statusScreen(page);
-    await deviceSends(page, '180\n270\n');
+    await deviceSends(page, batteryLines({ indicator: 80, controller: 70 }));
     await expect(screen.getByText('Nivel: 70%')).toBeVisible();
     await expect(screen.locator('.battery.stale')).toHaveCount(0);
 
@@ -150,7 +157,7 @@ test.describe('link supervision and battery care', () => {
     await expect(screen.getByText('Nivel 80%')).toBeVisible();
     await expect(screen.getByText('Nivel: 70%')).toBeVisible();
 
-    await deviceSends(page, '269\n');
+    await deviceSends(page, batteryLine('controller', 69));
     await expect(screen.locator('.battery.controller.stale')).toHaveCount(0);
     await expect(screen.getByText('hace 3 min')).toHaveCount(1);
   });

@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
+import { batteryLine } from '../src/app/services/device-protocol';
 import { expectAlert, expectToast, pathOf, watchConsole } from './support/app';
 import {
   connectKelo,
@@ -39,7 +40,7 @@ test.describe('device status', () => {
     // One line in two chunks, then several in one: the indicator waits for the next redraw.
     await deviceSends(page, '18');
     await deviceSends(page, '7\n');
-    await deviceSends(page, '31\n287.5\n');
+    await deviceSends(page, '31\n' + batteryLine('controller', 87.5));
     await expect(screen.getByText('Nivel 87%')).toBeVisible();
     await expect(screen.getByText('Nivel: 88%')).toBeVisible();
     await expect(levelBar(screen, 'Batería indicador')).toHaveAttribute('aria-valuenow', '87');
@@ -48,7 +49,7 @@ test.describe('device status', () => {
       '87%',
     );
 
-    await deviceSends(page, '214.5\n1abc\n');
+    await deviceSends(page, batteryLine('controller', 14.5) + batteryLine('indicator', 'abc'));
     await expect(screen.getByText('Nivel: 14%')).toBeVisible();
     await expect(screen.getByText('Nivel 87%')).toBeVisible();
 

@@ -11,6 +11,7 @@ import {
   written,
 } from './support/device';
 import { tabButton } from './support/shell';
+import { batteryLine } from '../src/app/services/device-protocol';
 
 type Step = (page: Page) => Promise<unknown>;
 
@@ -72,7 +73,7 @@ test.describe('device faults survived', () => {
 
       await heal(page);
       await connectKelo(page);
-      await deviceSends(page, '239\n');
+      await deviceSends(page, batteryLine('controller', 39));
       await expect(statusScreen(page).getByText('Nivel: 39%')).toBeVisible();
     });
   }

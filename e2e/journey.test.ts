@@ -4,6 +4,7 @@ import { demoRider, signInWithEmail, startScreen } from './support/accounts';
 import { expectToast, openApp, pathOf, watchConsole } from './support/app';
 import { connectKelo, deviceSends, statusScreen, written } from './support/device';
 import { catchOutgoing, markerStored, outgoing, signOut, tabButton } from './support/shell';
+import { batteryLine } from '../src/app/services/device-protocol';
 
 test('a whole rider journey runs without an uncaught error or a console error', async ({
   page,
@@ -17,8 +18,8 @@ test('a whole rider journey runs without an uncaught error or a console error', 
   await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
 
   await connectKelo(page);
-  await deviceSends(page, '172\n');
-  await deviceSends(page, '255.5\n');
+  await deviceSends(page, batteryLine('indicator', 72));
+  await deviceSends(page, batteryLine('controller', 55.5));
   await expect(statusScreen(page).getByText('Nivel 72%')).toBeVisible();
   await expect(statusScreen(page).getByText('Nivel: 56%')).toBeVisible();
 

@@ -10,6 +10,7 @@ import {
   statusScreen,
 } from './support/device';
 import { signOut, tabButton } from './support/shell';
+import { batteryLine } from '../src/app/services/device-protocol';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -57,7 +58,7 @@ const IN_SHELL: [string, string, (page: Page) => Promise<void>][] = [
       await openStatus(page);
       await connectKelo(page);
       await expect(page.locator('ion-toast')).toHaveCount(0);
-      await deviceSends(page, '115\n');
+      await deviceSends(page, batteryLine('indicator', 15));
     },
   ],
 ];
@@ -85,7 +86,7 @@ test.describe('toasts and the tab bar', () => {
     await statusScreen(page).getByRole('button', { name: 'Control Manual' }).click();
     await expect(page.locator('app-manual-control')).toBeVisible();
     await expect(page.locator('#kelo-tab-bar')).toBeHidden();
-    await deviceSends(page, '115\n');
+    await deviceSends(page, batteryLine('indicator', 15));
     await expect(toast(page, 'Batería del indicador baja')).toBeVisible();
     const onTop = await layout(page, 'Batería del indicador baja');
     expect(onTop.barTop).toBeNull();

@@ -3,6 +3,7 @@ import { expect, Page, test } from '@playwright/test';
 import { expectAlert, expectToast, watchConsole } from '../support/app';
 import { openStatus, statusScreen } from '../support/device';
 import { installFakeSerial, removeWebSerial } from '../support/fake-web-serial';
+import { batteryLine, batteryLines } from '../../src/app/services/device-protocol';
 
 // Two Kelos in the system's Bluetooth list, and a headset that offers no serial port.
 const DEVICES = [
@@ -67,7 +68,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await addKelo(page, 0);
     await expectToast(page, '¡Conectado correctamente!');
 
-    await serial.send(0, '187\n245.5\n');
+    await serial.send(0, batteryLines({ indicator: 87, controller: 45.5 }));
     const screen = statusScreen(page);
     await expect(screen.getByText('Nivel 87%')).toBeVisible();
     await expect(screen.getByText('Nivel: 46%')).toBeVisible();
@@ -127,7 +128,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await expect(picker(page).getByRole('radio')).toHaveText(['Kelo', 'Kelo 2']);
     await picker(page).getByRole('button', { name: 'CANCELAR' }).click();
     await connectTo(page, 'Kelo 2');
-    await page.evaluate(() => window.fakeSerial!.send(1, '255\n'));
+    await page.evaluate((line) => window.fakeSerial!.send(1, line), batteryLine('controller', 55));
     await expect(statusScreen(page).getByText('Nivel: 55%')).toBeVisible();
     await page.locator('ion-tab-button[tab="calibrate"]').click();
     await page.locator('app-calibrate').getByRole('button', { name: 'Siguiente' }).click();
@@ -159,7 +160,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await openStatus(page);
     await openPicker(page);
     await addKelo(page, 0);
-    await serial.send(0, '264\n');
+    await serial.send(0, batteryLine('controller', 64));
     const screen = statusScreen(page);
     await expect(screen.getByText('Nivel: 64%')).toBeVisible();
 
@@ -182,7 +183,7 @@ test.describe('a real Kelo over Web Serial', () => {
       timeout: 10_000,
     });
     await expectToast(page, 'Conexión recuperada con Kelo');
-    await serial.send(0, '263\n');
+    await serial.send(0, batteryLine('controller', 63));
     await expect(screen.getByText('Nivel: 63%')).toBeVisible();
     expect((await serial.log()).filter((entry) => entry.includes('refused'))).toEqual([]);
   });
@@ -208,7 +209,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await page.evaluate(() => window.fakeSerial!.comeBack(0));
     await expectConnected(page);
     await expectToast(page, 'Conexión recuperada con Kelo');
-    await serial.send(0, '251\n');
+    await serial.send(0, batteryLine('controller', 51));
     await expect(screen.getByText('Nivel: 51%')).toBeVisible();
   });
 
@@ -230,7 +231,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
     await page.evaluate(() => window.fakeSerial!.comeBack(0));
     await expectConnected(page);
-    await serial.send(0, '149\n');
+    await serial.send(0, batteryLine('indicator', 49));
     await expect(screen.getByText('Nivel 49%')).toBeVisible();
   });
 
@@ -256,7 +257,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await openPicker(page);
     await addKelo(page, 0);
     await page.evaluate(() => window.fakeSerial!.signalBreak(0));
-    await serial.send(0, '233\n');
+    await serial.send(0, batteryLine('controller', 33));
     const screen = statusScreen(page);
     await expect(screen.getByText('Nivel: 33%')).toBeVisible();
     await expectConnected(page);

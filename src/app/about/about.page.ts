@@ -1,12 +1,10 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { contactConfig } from '../../environments/contact-config';
 import { Dialer } from '../platform/dialer/dialer';
 import { EmailComposer } from '../platform/email-composer/email-composer';
 import { LinkOpener } from '../platform/link-opener/link-opener';
-import { presentErrorAlert, presentToast } from '../shared/feedback';
+import { Feedback } from '../shared/feedback.service';
 import { infoRequest, whatsappLink } from './contact-links';
 
 @Component({
@@ -20,8 +18,7 @@ export class AboutPage {
   private readonly dialer = inject(Dialer);
   private readonly composer = inject(EmailComposer);
   private readonly links = inject(LinkOpener);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(Feedback);
 
   protected readonly contact = contactConfig;
   protected readonly chatLink = whatsappLink(contactConfig);
@@ -50,10 +47,10 @@ export class AboutPage {
   }
 
   showError(message: string): Promise<void> {
-    return presentErrorAlert(this.alerts, message);
+    return this.feedback.error(message);
   }
 
   showToast(message: string): Promise<void> {
-    return presentToast(this.toasts, message);
+    return this.feedback.toast(message);
   }
 }

@@ -1,16 +1,12 @@
 import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { BtServiceService } from '../services/bt-service.service';
+import { CALIBRATION_COMMANDS } from '../services/device-protocol';
+import { Feedback } from '../shared/feedback.service';
 import { presentConnectFirst } from '../shared/link-required';
 import { TapGuard } from '../shared/tap-guard';
 import { CALIBRATION_STEP_COUNT, CalibrationCard, cardOf } from './calibration-cards';
-
-/** Calibration commands, one byte each, sent as the rider confirms a position. */
-export const CENTRE_COMMAND = 0x05;
-export const RIGHT_TILT_COMMAND = 0x07;
-export const LEFT_TILT_COMMAND = 0x09;
 
 /**
  * How long after a tap the card's buttons take no other tap: a little past the new card's
@@ -28,7 +24,7 @@ export const CARD_SETTLE_MS = 400;
 export class CalibratePage {
   protected readonly Bluetooth = inject(BtServiceService);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly taps = new TapGuard();
 
@@ -66,21 +62,21 @@ export class CalibratePage {
   }
 
   isCenterCalibrated(): Promise<void> {
-    return this.confirm(CENTRE_COMMAND, () => {
+    return this.confirm(CALIBRATION_COMMANDS.centre, () => {
       this.isCenter = false;
       this.isRight = true;
     });
   }
 
   isRightCalibrated(): Promise<void> {
-    return this.confirm(RIGHT_TILT_COMMAND, () => {
+    return this.confirm(CALIBRATION_COMMANDS.rightTilt, () => {
       this.isRight = false;
       this.isLeft = true;
     });
   }
 
   isLeftCalibrated(): Promise<void> {
-    return this.confirm(LEFT_TILT_COMMAND, () => {
+    return this.confirm(CALIBRATION_COMMANDS.leftTilt, () => {
       this.isLeft = false;
       this.isFinished = true;
     });
@@ -102,7 +98,7 @@ export class CalibratePage {
   private confirm(command: number, advance: () => void): Promise<void> {
     return this.tap(async () => {
       if (!this.Bluetooth.linkUp) {
-        await presentConnectFirst(this.alerts, this.router);
+        await presentConnectFirst(this.feedback, this.router);
         return;
       }
       // A failed write is reported by the device service; the card stays for another try.

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from './simulated-kelo';
 import { MAX_LINE_CHARS } from './simulated-kelo-lines';
+import { batteryLine } from '../services/device-protocol';
 
 const encoder = new TextEncoder();
 
@@ -104,6 +105,6 @@ describe('SimulatedKelo line reassembly, for any chunking', () => {
     for (let i = 0; i < 10_000; i++) kelo.receive(kilobyte);
     expect(kelo.bufferedChars()).toBeLessThanOrEqual(MAX_LINE_CHARS);
     kelo.receive(encoder.encode('\n187\n'));
-    expect(lines).toEqual(['187\n']);
+    expect(lines).toEqual([batteryLine('indicator', 87)]);
   });
 });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from './simulated-kelo';
+import { batteryLine } from '../services/device-protocol';
 
 function newKelo(): SimulatedKelo {
   TestBed.configureTestingModule({ providers: [SimulatedKelo] });
@@ -60,12 +61,12 @@ describe('SimulatedKelo', () => {
 
   it('reassembles lines sent in pieces and drops what is sent with no link', async () => {
     const kelo = newKelo();
-    kelo.send('190\n');
+    kelo.send(batteryLine('indicator', 90));
     const { lines } = connected(kelo);
     kelo.send('18');
     kelo.send('7\n245.5\n3');
     await vi.advanceTimersByTimeAsync(1);
-    expect(lines).toEqual(['187\n', '245.5\n']);
+    expect(lines).toEqual([batteryLine('indicator', 87), batteryLine('controller', 45.5)]);
   });
 
   it('ends reception and errors the link on a drop; a disconnect closes it quietly', () => {
@@ -107,7 +108,12 @@ describe('SimulatedKelo', () => {
     kelo.autoReport(1000);
     const { lines } = connected(kelo);
     await vi.advanceTimersByTimeAsync(2001);
-    expect(lines).toEqual(['121\n', '211\n', '120\n', '210.5\n']);
+    expect(lines).toEqual([
+      batteryLine('indicator', 21),
+      batteryLine('controller', 11),
+      batteryLine('indicator', 20),
+      batteryLine('controller', 10.5),
+    ]);
     kelo.autoReport(null);
     await vi.advanceTimersByTimeAsync(5000);
     expect(lines).toHaveLength(4);

@@ -3,6 +3,7 @@ import { Observable, Subscriber } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
+import { batteryLines, KeloUnit, perUnit } from '../services/device-protocol';
 import { chunked, LineAssembler } from './simulated-kelo-lines';
 
 export const KELO_DEVICE: PairedDevice = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
@@ -14,6 +15,9 @@ export const CONNECT_MS = 500;
 const POWER_KEY = 'kelo.simulated.switchedOff';
 
 export type ConnectOutcome = 'ok' | 'fail';
+
+/** How far each unit's level falls between two automatic reports, in percent. */
+const FALL_PER_REPORT: Record<KeloUnit, number> = { indicator: 1, controller: 0.5 };
 
 interface Link {
   address: string;
@@ -34,7 +38,7 @@ export class SimulatedKelo extends BluetoothSerial {
   /** Connects that fail before the device answers again, as when it is out of range. */
   unreachableAttempts = 0;
   /** Levels of the next automatic report, in percent. */
-  levels = { indicator: 100, controller: 100 };
+  levels: Record<KeloUnit, number> = perUnit(() => 100);
   /** How long a paired-device listing takes, in ms. */
   listingMs = 0;
 
@@ -215,13 +219,12 @@ export class SimulatedKelo extends BluetoothSerial {
   }
 
   private report(): void {
-    const { indicator, controller } = this.levels;
-    this.send(`1${indicator}\n2${controller}\n`);
+    const levels = this.levels;
+    this.send(batteryLines(levels));
     // Slowly falling; an empty unit comes back charged.
-    this.levels = {
-      indicator: indicator > 0 ? indicator - 1 : 100,
-      controller: controller > 0 ? controller - 0.5 : 100,
-    };
+    this.levels = perUnit((unit) =>
+      levels[unit] > 0 ? levels[unit] - FALL_PER_REPORT[unit] : 100,
+    );
   }
 }
 

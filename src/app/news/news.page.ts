@@ -11,12 +11,11 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 
 import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
-import { loadingUntilFirst } from '../shared/feedback';
+import { Feedback } from '../shared/feedback.service';
 import { NewsCard, NewsCardMaker } from './news-card';
 import { NewsCardList } from './news-card-list';
 
@@ -31,7 +30,7 @@ import { NewsCardList } from './news-card-list';
 })
 export class NewsPage implements OnInit, AfterViewInit {
   private readonly newsService = inject(NewsFireService);
-  private readonly loadings = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly links = inject(LinkOpener);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -71,7 +70,7 @@ export class NewsPage implements OnInit, AfterViewInit {
     this.listening = this.newsService
       .getNews()
       .pipe(
-        loadingUntilFirst(this.loadings, 'Espere, por favor...'),
+        this.feedback.loadingUntilFirst('Espere, por favor...'),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({

@@ -1,7 +1,8 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { provideServiceWorker, SwUpdate, VersionReadyEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filter, NEVER, take } from 'rxjs';
+
+import { Feedback } from '../shared/feedback.service';
 
 export const WORKER_SCRIPT = 'ngsw-worker.js';
 export const NEW_VERSION_MESSAGE = 'Hay una versión nueva de Kelo.';
@@ -29,11 +30,11 @@ export async function startOfflineApp(
       filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),
       take(1),
     )
-    .subscribe(() => void offerReload(injector.get(ToastController), reload));
+    .subscribe(() => void offerReload(injector.get(Feedback), reload));
 }
 
-async function offerReload(toasts: ToastController, reload: () => void): Promise<void> {
-  const toast = await toasts.create({
+async function offerReload(feedback: Feedback, reload: () => void): Promise<void> {
+  await feedback.toastWith({
     message: NEW_VERSION_MESSAGE,
     position: 'top',
     buttons: [
@@ -41,5 +42,4 @@ async function offerReload(toasts: ToastController, reload: () => void): Promise
       { text: 'Ahora no', role: 'cancel' },
     ],
   });
-  await toast.present();
 }

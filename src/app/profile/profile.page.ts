@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import {
   catchError,
   combineLatest,
@@ -21,7 +20,7 @@ import {
 
 import { AuthService } from '../services/auth.service';
 import { ProfileSaveService, UnsavedProfile } from '../services/profile-save.service';
-import { loadingUntilFirst } from '../shared/feedback';
+import { Feedback } from '../shared/feedback.service';
 import { COMPLETION_PATH, FROM_PROFILE } from '../shared/profile-completion';
 import { User } from '../shared/user.class';
 import { DEFAULT_PHOTO, profileView } from './profile-view';
@@ -63,7 +62,7 @@ export class ProfilePage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly profiles = inject(ProfileSaveService);
   private readonly router = inject(Router);
-  private readonly loadings = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private listening?: Subscription;
@@ -92,7 +91,7 @@ export class ProfilePage implements OnInit {
     );
     this.listening = combineLatest([this.auth.userData(), signedIn, this.profiles.unsaved])
       .pipe(
-        loadingUntilFirst(this.loadings, 'Cargando datos de usuario...'),
+        this.feedback.loadingUntilFirst('Cargando datos de usuario...'),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({

@@ -1,7 +1,7 @@
 // Loaded on first use only, so Dexie stays out of the initial bundle.
 import { Dexie, type Table } from 'dexie';
 
-import { KeloUnit } from './device-line';
+import { KeloUnit } from './device-protocol';
 
 /** One unit's readings of one hour: the latest level of each minute, NaN where none came. */
 export interface HourRecord {

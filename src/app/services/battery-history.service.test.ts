@@ -10,6 +10,7 @@ import {
   RETENTION_MS,
 } from './battery-history.service';
 import { BtServiceService } from './bt-service.service';
+import { batteryLine } from './device-protocol';
 
 const MIN = 60_000;
 // 18:00:10 local, so a run of seconds stays inside one minute.
@@ -56,14 +57,14 @@ describe('BatteryHistoryService', () => {
   it('keeps the latest reading of each unit and minute, as reported, and nothing that is not a level', async () => {
     const { lines, history } = setUp();
     for (const [seconds, line] of [
-      [0, '180\n'],
-      [20, '179\n'],
-      [30, '255.5\n'],
+      [0, batteryLine('indicator', 80)],
+      [20, batteryLine('indicator', 79)],
+      [30, batteryLine('controller', 55.5)],
       [40, '1abc\n'],
       [45, '3 1\n'],
-      [60, '278\n'],
-      [70, '2120\n'],
-      [80, '1-3\n'],
+      [60, batteryLine('controller', 78)],
+      [70, batteryLine('controller', 120)],
+      [80, batteryLine('indicator', -3)],
     ] as const) {
       vi.setSystemTime(T0 + seconds * 1000);
       lines.next(line);
@@ -100,8 +101,8 @@ describe('BatteryHistoryService', () => {
   it('writes by itself a little later', async () => {
     const timers = vi.spyOn(globalThis, 'setTimeout');
     const { lines, history } = setUp();
-    lines.next('190\n');
-    lines.next('289\n');
+    lines.next(batteryLine('indicator', 90));
+    lines.next(batteryLine('controller', 89));
     expect(timers.mock.calls.filter(([, ms]) => ms === FLUSH_MS)).toHaveLength(1);
     await history.flush();
     expect((await stored()).length).toBe(2);
@@ -115,7 +116,7 @@ describe('BatteryHistoryService', () => {
       { at: T0 - 30 * MIN + 5000, level: 69 },
       { at: T0 - 120 * MIN, level: 95 },
     ]);
-    lines.next('168\n');
+    lines.next(batteryLine('indicator', 68));
     const shown = await history.history(T0 - 100 * MIN, T0);
     expect(
       shown.indicator.map((s) => [(s.at - Math.floor(T0 / MIN) * MIN) / MIN, s.level]),
@@ -138,7 +139,7 @@ describe('BatteryHistoryService', () => {
       'controller',
       falling.map((s, i) => ({ ...s, level: 40 + i })),
     );
-    lines.next('126\n');
+    lines.next(batteryLine('indicator', 26));
     // 30 points in 30 minutes: 26 % lasts 26 minutes.
     expect(history.timeLeft('indicator')).toEqual({ ms: expect.closeTo(26 * MIN, -3) });
     expect(history.timeLeft('controller')).toBeNull();
@@ -184,10 +185,10 @@ describe('BatteryHistoryService', () => {
       if (failures-- > 0) return Promise.reject(new Error('QuotaExceededError'));
       return (put as (...a: unknown[]) => unknown).apply(this, args);
     } as never);
-    lines.next('170\n');
+    lines.next(batteryLine('indicator', 70));
     await history.flush();
     vi.setSystemTime(T0 + MIN);
-    lines.next('169\n');
+    lines.next(batteryLine('indicator', 69));
     await history.flush();
     expect(warn).toHaveBeenCalledWith('battery history: 1 sample(s) not kept', expect.any(Error));
     expect((await stored()).map(([, minute, level]) => [minute, level])).toEqual([
@@ -196,10 +197,32 @@ describe('BatteryHistoryService', () => {
     ]);
   });
 
+  it('keeps the newest level of a minute when a write falls inside that minute', async () => {
+    const { lines, history } = setUp();
+    for (const [seconds, level] of [
+      [0, 80],
+      [20, 79],
+      [40, 78],
+    ]) {
+      vi.setSystemTime(T0 + seconds * 1000);
+      lines.next(batteryLine('indicator', level));
+      // Every reading of the minute but the first lands on a row already written.
+      await history.flush();
+    }
+    expect(await stored()).toEqual([['indicator', 0, 78]]);
+    expect((await history.history(T0 - MIN, T0 + MIN)).indicator.map((s) => s.level)).toEqual([78]);
+
+    // And so after a restart, from the database alone.
+    TestBed.resetTestingModule();
+    const again = setUp().history;
+    await again.ready;
+    expect((await again.history(T0 - MIN, T0 + MIN)).indicator.map((s) => s.level)).toEqual([78]);
+  });
+
   it('keeps nothing new while recording is off', async () => {
     const { lines, history } = setUp();
     history.recording = false;
-    lines.next('150\n');
+    lines.next(batteryLine('indicator', 50));
     await history.flush();
     expect(await stored()).toEqual([]);
   });

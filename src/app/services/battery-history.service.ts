@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import type { BatteryHistoryStore, HourRecord } from './battery-history-store';
 import {
+  firstAtOrAfter,
   LevelSample,
   levelTrend,
   LevelTrend,
@@ -9,8 +10,8 @@ import {
   timeLeft,
   TREND_WINDOW_MS,
 } from './battery-time-left';
-import { BtServiceService } from './bt-service.service';
-import { KeloUnit, readBatteryLine } from './device-line';
+import { KeloUnit, perUnit, UNITS } from './device-protocol';
+import { DeviceReadings, TimedReading } from './device-readings.service';
 import { whenIdleAfterPaint } from '../after-first-screen-preloading';
 
 export const HISTORY_DATABASE = 'kelo-battery-history';
@@ -22,8 +23,6 @@ export const RETENTION_MS = 7 * 24 * HOUR;
 /** Readings wait this long in memory, so 100 lines a second still make one write. */
 export const FLUSH_MS = 10_000;
 
-export const UNITS: readonly KeloUnit[] = ['indicator', 'controller'];
-
 /** A unit's samples over a time range, oldest first, one a minute at most. */
 export type UnitHistory = Record<KeloUnit, LevelSample[]>;
 
@@ -34,18 +33,18 @@ interface Pending {
 }
 
 /**
- * Keeps the battery levels of both units on the phone: the latest reading of each
+ * Keeps the battery levels of every unit on the phone: the latest reading of each
  * minute, for a week, in the app's own IndexedDB database. Writes are gathered and
  * made every few seconds; the last hour is also held in memory for the time left.
  */
 @Injectable({ providedIn: 'root' })
 export class BatteryHistoryService {
-  private readonly bluetooth = inject(BtServiceService);
+  private readonly device = inject(DeviceReadings);
 
   /** False stops keeping new readings (measurements compare with and without). */
   recording = true;
 
-  private readonly recent: UnitHistory = { indicator: [], controller: [] };
+  private readonly recent: UnitHistory = perUnit(() => []);
   private readonly pending = new Map<string, Pending>();
   /** Each unit's newest sample, in memory and waiting to be written, for the next line of its minute. */
   private readonly last: Partial<
@@ -59,7 +58,7 @@ export class BatteryHistoryService {
   readonly ready: Promise<void>;
 
   constructor() {
-    const lines = this.bluetooth.batLevelObserver.subscribe((line) => this.receive(line));
+    const lines = this.device.readings.subscribe((reading) => this.receive(reading));
     const flushNow = () => void this.flush();
     const hidden = () => document.visibilityState === 'hidden' && flushNow();
     // A phone may stop a hidden app at any time: what waits in memory is written first.
@@ -94,7 +93,7 @@ export class BatteryHistoryService {
     await this.flush();
   }
 
-  /** Both units' samples from `from` to `to` (ms), oldest first, the ones not yet written included. */
+  /** Every unit's samples from `from` to `to` (ms), oldest first, the ones not yet written included. */
   async history(from: number, to: number): Promise<UnitHistory> {
     from = Math.max(from, to - RETENTION_MS);
     const db = await this.store$();
@@ -107,7 +106,7 @@ export class BatteryHistoryService {
       : [];
     const first = Math.ceil(from / MINUTE);
     const last = Math.floor(to / MINUTE);
-    const result: UnitHistory = { indicator: [], controller: [] };
+    const result: UnitHistory = perUnit(() => []);
     // The index gives the rows by hour, so each unit's samples come out in order.
     for (const row of rows) {
       const samples = result[row.unit];
@@ -138,13 +137,11 @@ export class BatteryHistoryService {
     return this.flushing;
   }
 
-  private receive(line: string): void {
+  private receive(reading: TimedReading): void {
     if (!this.recording) return;
-    const reading = readBatteryLine(line);
-    if (!reading) return;
     // As reported, outside 0 to 100 too; the rounding undoes the division's error (0.07 * 100).
     const level = Math.round(reading.fraction * 100 * 1e9) / 1e9;
-    const at = Date.now();
+    const { at } = reading;
     const minute = Math.floor(at / MINUTE);
     const last = this.last[reading.unit];
     // The common case, many lines a minute: the minute's sample only takes the newer level.
@@ -256,13 +253,7 @@ export class BatteryHistoryService {
 
 /** Puts a sample of a minute into an ordered list, replacing the one of the same minute. */
 function place(samples: LevelSample[], at: number, level: number): void {
-  let lo = 0;
-  let hi = samples.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (samples[mid].at < at) lo = mid + 1;
-    else hi = mid;
-  }
+  const lo = firstAtOrAfter(samples, at);
   if (samples[lo]?.at === at) samples[lo] = { at, level };
   else samples.splice(lo, 0, { at, level });
 }

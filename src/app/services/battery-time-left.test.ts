@@ -59,6 +59,17 @@ describe('time left of a unit', () => {
       null,
     ],
     [
+      // 30 % an hour; the pause after the first reading is the longest that keeps a run.
+      'a pause of exactly ten minutes is not a break',
+      [{ at: NOW - 14 * MIN, level: 57 }, ...series(4, (i) => 52 - 0.5 * i)],
+      'quedan ~1 h 40 min',
+    ],
+    [
+      'a pause just over ten minutes is a break',
+      [{ at: NOW - 14 * MIN - 1000, level: 57 }, ...series(4, (i) => 52 - 0.5 * i)],
+      null,
+    ],
+    [
       'short gaps inside the run count',
       series(40, (i) => 40 - 0.25 * i).filter((_, i) => i % 4 === 0),
       'quedan ~2 h',

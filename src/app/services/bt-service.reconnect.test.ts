@@ -15,6 +15,7 @@ import {
 import { MemoryStorage } from '../testing/memory-storage.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { HandLink } from './device-test-link.test-support';
+import { batteryLine } from './device-protocol';
 
 const KELO = KELO_DEVICE.address;
 
@@ -218,7 +219,7 @@ describe('BtServiceService link supervision', () => {
           }
           if (s.kind === 'unreachable') kelo.unreachableAttempts = s.attempts;
           if (s.kind === 'line' && kelo.isConnected()) {
-            const line = `1${s.level}\n`;
+            const line = batteryLine('indicator', s.level);
             sent.push(line);
             kelo.send(line);
           }
@@ -231,8 +232,8 @@ describe('BtServiceService link supervision', () => {
         );
         expect(kelo.isConnected()).toBe(wanted);
         if (wanted) {
-          sent.push('2100\n');
-          kelo.send('2100\n');
+          sent.push(batteryLine('controller', 100));
+          kelo.send(batteryLine('controller', 100));
           await vi.advanceTimersByTimeAsync(1);
         }
         expect(published).toEqual(sent);

@@ -7,6 +7,7 @@ import { settle } from '../testing/async.test-support';
 import { MemoryStorage } from '../testing/memory-storage.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { HandLink } from './device-test-link.test-support';
+import { batteryLine } from './device-protocol';
 
 const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
 
@@ -194,8 +195,8 @@ describe('BtServiceService', () => {
       link.latest().observer.next();
       expect(await outcome).toBe(true);
       expect(link.calls).toEqual([`connect ${KELO.address}`, 'subscribe "\\n"']);
-      link.line('187\n');
-      expect(published).toEqual(['187\n']);
+      link.line(batteryLine('indicator', 87));
+      expect(published).toEqual([batteryLine('indicator', 87)]);
     });
 
     it.each([
@@ -224,9 +225,9 @@ describe('BtServiceService', () => {
         await outcome;
       }
       expect(link.receptions).toHaveLength(1);
-      link.line('250\n');
+      link.line(batteryLine('controller', 50));
       link.line('31\n');
-      expect(published).toEqual(['250\n', '31\n']);
+      expect(published).toEqual([batteryLine('controller', 50), '31\n']);
     });
 
     it('reports a reception failure with the link text', async () => {

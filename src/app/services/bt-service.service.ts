@@ -12,9 +12,8 @@ import {
 import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { NearbyDevicesRefused } from '../platform/bluetooth-serial/nearby-devices-permission';
 import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
-import { presentErrorAlert, presentToast } from '../shared/feedback';
-import { LazyOverlays } from '../shared/lazy-overlays';
-import { presentPermissionAlert } from '../shared/permission-alert';
+import { Feedback } from '../shared/feedback.service';
+import { permissionAlert } from '../shared/permission-alert';
 import {
   BLUETOOTH_SWITCHED_ON,
   LISTING_FAILED,
@@ -55,8 +54,8 @@ interface Retries {
 export class BtServiceService {
   private readonly link = inject(BluetoothSerial);
   private readonly storage = inject(KeyValueStorage);
-  // Loaded on first use: the status tab can be drawn before any overlay is needed.
-  private readonly overlays = inject(LazyOverlays);
+  // Its overlays load on first use: the status tab can be drawn before any is needed.
+  private readonly feedback = inject(Feedback);
 
   /** The list of the latest successful listing; undefined until one succeeds. */
   pairedList: PairedDevice[] | undefined;
@@ -440,10 +439,7 @@ export class BtServiceService {
   }
 
   showError(message: string): void {
-    this.overlays
-      .alerts()
-      .then((alerts) => presentErrorAlert(alerts, message))
-      .catch((error) => console.warn('alert not shown', message, error));
+    void this.feedback.error(message);
   }
 
   /** A refused permission with the way to the settings; otherwise the link's message. */
@@ -452,18 +448,13 @@ export class BtServiceService {
       this.showError(linkMessage(error, fallback));
       return;
     }
-    const message = linkMessage(error);
-    this.overlays
-      .alerts()
-      .then((alerts) => presentPermissionAlert(alerts, message, () => this.link.openAppSettings()))
-      .catch((failure) => console.warn('alert not shown', message, failure));
+    void this.feedback.alert(
+      permissionAlert(linkMessage(error), () => this.link.openAppSettings()),
+    );
   }
 
   showToast(message: string): void {
-    this.overlays
-      .toasts()
-      .then((toasts) => presentToast(toasts, message))
-      .catch((error) => console.warn('toast not shown', message, error));
+    void this.feedback.toast(message);
   }
 
   private write(data: Uint8Array | string): Promise<boolean> {

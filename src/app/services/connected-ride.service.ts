@@ -8,19 +8,16 @@ import {
 import { LocalNotifier } from '../platform/local-notifier/local-notifier';
 import { BtServiceService, LinkState } from './bt-service.service';
 import { DeviceBatteryWarnings } from './device-battery-warnings';
-import { KeloUnit, readBatteryLine, wholePercent } from './device-line';
+import { KeloUnit, UNIT_SHOWN, UNITS, wholePercent } from './device-protocol';
+import { DeviceReadings, TimedReading } from './device-readings.service';
 
 /** The levels in the ongoing notification change at most this often; warnings show at once. */
 export const NOTICE_EVERY_MS = 60_000;
 
 /** What the ongoing notification says for the link's state and the levels known. */
 export function rideNotice(state: LinkState, levels: ReadonlyMap<KeloUnit, number>): OngoingNotice {
-  const parts = [
-    ['indicator', 'Indicador'],
-    ['controller', 'Controlador'],
-  ] as const;
-  const known = parts.flatMap(([unit, name]) =>
-    levels.has(unit) ? [`${name} ${levels.get(unit)} %`] : [],
+  const known = UNITS.flatMap((unit) =>
+    levels.has(unit) ? [`${UNIT_SHOWN[unit].chartName} ${levels.get(unit)} %`] : [],
   );
   const body = known.length ? known.join(' · ') : 'Esperando el nivel de batería';
   return { title: state === 'up' ? 'Kelo conectado' : 'Reconectando con Kelo', body };
@@ -39,6 +36,7 @@ export class ConnectedRideService {
   private readonly service = inject(ForegroundService);
   private readonly notifier = inject(LocalNotifier);
   private readonly warnings = inject(DeviceBatteryWarnings);
+  private readonly device = inject(DeviceReadings);
   private readonly destroyRef = inject(DestroyRef);
 
   private started = false;
@@ -59,7 +57,7 @@ export class ConnectedRideService {
     this.started = true;
     const subscriptions = new Subscription();
     subscriptions.add(this.bluetooth.linkStates.subscribe((state) => this.linkChanged(state)));
-    subscriptions.add(this.bluetooth.batLevelObserver.subscribe((line) => this.received(line)));
+    subscriptions.add(this.device.readings.subscribe((reading) => this.received(reading)));
     subscriptions.add(this.warnings.warnings.subscribe(() => this.refresh(true)));
     this.destroyRef.onDestroy(() => {
       subscriptions.unsubscribe();
@@ -96,9 +94,7 @@ export class ConnectedRideService {
     this.refresh(true);
   }
 
-  private received(line: string): void {
-    const reading = readBatteryLine(line);
-    if (!reading) return;
+  private received(reading: TimedReading): void {
     this.levels.set(reading.unit, wholePercent(reading.fraction));
     this.refresh(false);
   }

@@ -13,13 +13,17 @@ import {
   warningText,
   WARNINGS_KEY,
 } from './device-battery-warnings';
+import { batteryLine } from './device-protocol';
 
 function setUp(stored: Map<string, unknown>) {
   const device = new FakeDeviceService();
   const shown: string[] = [];
+  const notified: string[] = [];
   const overlays = new OverlayRecorder((event) => {
     if (event.kind === 'toast' && event.step === 'create')
       shown.push(`toast ${event.options.message}`);
+    if (event.kind === 'toast' && event.step === 'dismiss')
+      shown.push(`dismissed ${event.options.message}`);
   });
   TestBed.configureTestingModule({
     providers: [
@@ -38,15 +42,14 @@ function setUp(stored: Map<string, unknown>) {
       {
         provide: LocalNotifier,
         useValue: {
-          notify: async (title: string, body: string) =>
-            void shown.push(`notify ${title}: ${body}`),
+          notify: async (title: string, body: string) => void notified.push(`${title}: ${body}`),
         },
       },
       ...overlays.providers(),
     ],
   });
   TestBed.inject(DeviceBatteryWarnings).start();
-  return { lines: device.lines, shown };
+  return { lines: device.lines, shown, notified, overlays };
 }
 
 describe('DeviceBatteryWarnings', () => {
@@ -57,77 +60,120 @@ describe('DeviceBatteryWarnings', () => {
 
   it('warns in the app and on the phone once per threshold and unit', async () => {
     vi.useFakeTimers();
-    const { lines, shown } = setUp(new Map());
+    const { lines, shown, notified } = setUp(new Map());
     const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
     await after(0);
-    for (const line of ['125\n', '120\n', '119\n', 'x\n', '1abc\n']) lines.next(line);
+    for (const line of [
+      batteryLine('indicator', 25),
+      batteryLine('indicator', 20),
+      batteryLine('indicator', 19),
+      'x\n',
+      batteryLine('indicator', 'abc'),
+    ])
+      lines.next(line);
     await after(GATHER_MS);
     // While that one is on screen, the controller crosses; it is told once the first has gone.
-    lines.next('219.5\n');
+    lines.next(batteryLine('controller', 19.5));
     await after(WARNING_MS);
-    expect(shown).toEqual([
-      'toast Batería del indicador baja: 19 %',
-      'notify Kelo: Batería del indicador baja: 19 %',
-    ]);
+    expect(shown).toEqual(['toast Batería del indicador baja: 19 %']);
+    expect(notified).toEqual(['Kelo: Batería del indicador baja: 19 %']);
     await after(1000);
-    lines.next('110\n');
+    lines.next(batteryLine('indicator', 10));
     await after(WARNING_MS + 1000);
-    expect(shown.slice(2)).toEqual([
-      'toast Batería del controlador baja: 20 %',
-      'notify Kelo: Batería del controlador baja: 20 %',
-      'toast Batería del indicador baja: 10 %',
-      'notify Kelo: Batería del indicador baja: 10 %',
+    const urgent = 'Batería del indicador muy baja: 10 %. Carga tu Kelo cuanto antes.';
+    expect(shown.slice(1)).toEqual(['toast Batería del controlador baja: 20 %', `toast ${urgent}`]);
+    expect(notified.slice(1)).toEqual([
+      'Kelo: Batería del controlador baja: 20 %',
+      `Kelo: ${urgent}`,
+    ]);
+  });
+
+  it('keeps the urgent warning up until the rider dismisses it, or a newer one replaces it', async () => {
+    vi.useFakeTimers();
+    const { lines, shown, overlays } = setUp(new Map());
+    await vi.advanceTimersByTimeAsync(0);
+    lines.next(batteryLine('indicator', 9));
+    await vi.advanceTimersByTimeAsync(GATHER_MS);
+    const [first] = overlays.created('toast');
+    // No time limit: only its button takes it away.
+    expect(first).toMatchObject({ position: 'top', color: 'danger' });
+    expect(first.duration ?? 0).toBe(0);
+    expect(first.buttons).toEqual([{ text: 'Entendido', role: 'cancel' }]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toEqual([
+      'toast Batería del indicador muy baja: 9 %. Carga tu Kelo cuanto antes.',
+    ]);
+
+    lines.next(batteryLine('controller', 8));
+    await vi.advanceTimersByTimeAsync(GATHER_MS);
+    expect(shown.slice(1)).toEqual([
+      'dismissed Batería del indicador muy baja: 9 %. Carga tu Kelo cuanto antes.',
+      'toast Batería del controlador muy baja: 8 %. Carga tu Kelo cuanto antes.',
     ]);
   });
 
   it('tells both units in one toast when they cross together, at the levels on screen', async () => {
     vi.useFakeTimers();
-    const { lines, shown } = setUp(new Map());
+    const { lines, shown, notified } = setUp(new Map());
     await vi.advanceTimersByTimeAsync(0);
-    lines.next('121\n');
-    lines.next('221\n');
-    lines.next('120\n');
-    lines.next('219\n');
+    // The link hands over one line at a time.
+    for (const [unit, level] of [
+      ['indicator', 21],
+      ['controller', 21],
+      ['indicator', 20],
+      ['controller', 19],
+    ] as const)
+      lines.next(batteryLine(unit, level));
     // The next report comes before the toast: it names the newer levels.
-    lines.next('118\n');
+    lines.next(batteryLine('indicator', 18));
     await vi.advanceTimersByTimeAsync(GATHER_MS);
-    expect(shown).toEqual([
-      'toast Batería baja: indicador 18 %, controlador 19 %',
-      'notify Kelo: Batería baja: indicador 18 %, controlador 19 %',
-    ]);
+    expect(shown).toEqual(['toast Batería baja: indicador 18 %, controlador 19 %']);
+    expect(notified).toEqual(['Kelo: Batería baja: indicador 18 %, controlador 19 %']);
     await vi.advanceTimersByTimeAsync(10 * WARNING_MS);
-    expect(shown).toHaveLength(2);
+    expect(shown).toHaveLength(1);
   });
 
   it.each([
     [[{ unit: 'indicator' as const, percent: 20 }], 'Batería del indicador baja: 20 %'],
-    [[{ unit: 'controller' as const, percent: 9 }], 'Batería del controlador baja: 9 %'],
+    [
+      [
+        { unit: 'indicator' as const, percent: 15 },
+        { unit: 'controller' as const, percent: 20 },
+      ],
+      'Batería baja: indicador 15 %, controlador 20 %',
+    ],
+  ])('words %j as %j', (units, text) => expect(warningText(units)).toBe(text));
+
+  it.each([
+    [[{ unit: 'controller' as const, percent: 9 }], 'Batería del controlador muy baja: 9 %.'],
     [
       [
         { unit: 'indicator' as const, percent: 10 },
         { unit: 'controller' as const, percent: 20 },
       ],
-      'Batería baja: indicador 10 %, controlador 20 %',
+      'Batería muy baja: indicador 10 %, controlador 20 %.',
     ],
-  ])('words %j as %j', (units, text) => expect(warningText(units)).toBe(text));
+  ])('words %j more urgently at the last threshold', (units, start) => {
+    expect(warningText(units, true)).toBe(`${start} Carga tu Kelo cuanto antes.`);
+  });
 
   it('remembers the warnings across a restart', async () => {
     const stored = new Map<string, unknown>();
     const first = setUp(stored);
     // Before the record is read, only the latest level of a unit counts.
-    first.lines.next('150\n');
-    first.lines.next('118\n');
+    first.lines.next(batteryLine('indicator', 50));
+    first.lines.next(batteryLine('indicator', 18));
     await settle();
     expect(stored.get(WARNINGS_KEY)).toEqual({ indicator: [20], controller: [] });
     TestBed.resetTestingModule();
 
     const second = setUp(stored);
-    second.lines.next('117\n');
-    second.lines.next('109\n');
+    second.lines.next(batteryLine('indicator', 17));
+    second.lines.next(batteryLine('indicator', 9));
     await settle();
     await new Promise((resolve) => setTimeout(resolve, GATHER_MS + 50));
     expect(second.shown.filter((s) => s.startsWith('toast'))).toEqual([
-      'toast Batería del indicador baja: 9 %',
+      'toast Batería del indicador muy baja: 9 %. Carga tu Kelo cuanto antes.',
     ]);
   });
 });

@@ -1,45 +1,57 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject } from 'rxjs';
 
 import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
 import { LocalNotifier } from '../platform/local-notifier/local-notifier';
-import { presentToast } from '../shared/feedback';
-import { BtServiceService } from './bt-service.service';
-import { KeloUnit, readBatteryLine, wholePercent } from './device-line';
-import { applyLevel, NONE_WARNED, readWarned, WarnedThresholds } from './device-warning-rules';
+import { Feedback } from '../shared/feedback.service';
+import { KeloUnit, UNIT_SHOWN, UNITS, wholePercent } from './device-protocol';
+import { DeviceReadings, TimedReading } from './device-readings.service';
+import {
+  applyLevel,
+  CRITICAL_LEVEL,
+  NONE_WARNED,
+  readWarned,
+  WarnedThresholds,
+} from './device-warning-rules';
 
 /** Where the warned thresholds are kept, so a restart does not warn again for the same drop. */
 export const WARNINGS_KEY = 'batteryWarnings';
 
-const UNIT_NAMES: Record<KeloUnit, string> = {
-  indicator: 'del indicador',
-  controller: 'del controlador',
-};
-
-const SHORT_NAMES: Record<KeloUnit, string> = { indicator: 'indicador', controller: 'controlador' };
-
-/** How long a warning stays on screen. */
+/** How long a warning of the first threshold stays on screen; one of the last stays until dismissed. */
 export const WARNING_MS = 3000;
 /** Warnings this close together are told in one toast: both units of one report cross at once. */
 export const GATHER_MS = 300;
 /** A later warning waits for the one on screen to go, so neither hides the other. */
 const NEXT_WARNING_MS = WARNING_MS + 400;
 
-/** The words of a warning for the units due, each with the level the screen shows now. */
-export function warningText(units: { unit: KeloUnit; percent: number }[]): string {
-  if (units.length === 1) return `Batería ${UNIT_NAMES[units[0].unit]} baja: ${units[0].percent} %`;
-  const list = units.map(({ unit, percent }) => `${SHORT_NAMES[unit]} ${percent} %`).join(', ');
-  return `Batería baja: ${list}`;
+/** A unit due a warning, with the level the screen shows now. */
+export interface DueUnit {
+  unit: KeloUnit;
+  percent: number;
 }
 
-/** Warns once when a unit's battery falls to 20 % and to 10 %. Started by the status screen. */
+/**
+ * The words of a warning for the units due. At the last threshold it reads more urgent
+ * and says what to do.
+ */
+export function warningText(units: DueUnit[], critical = false): string {
+  const low = critical ? 'muy baja' : 'baja';
+  const end = critical ? '. Carga tu Kelo cuanto antes.' : '';
+  if (units.length === 1) {
+    const [{ unit, percent }] = units;
+    return `Batería ${UNIT_SHOWN[unit].of} ${low}: ${percent} %${end}`;
+  }
+  const list = units.map(({ unit, percent }) => `${UNIT_SHOWN[unit].short} ${percent} %`);
+  return `Batería ${low}: ${list.join(', ')}${end}`;
+}
+
+/** Warns once when a unit's battery falls to 20 % and to 10 %. Started once the first screen shows. */
 @Injectable({ providedIn: 'root' })
 export class DeviceBatteryWarnings {
   private readonly storage = inject(KeyValueStorage);
   private readonly notifier = inject(LocalNotifier);
-  private readonly toasts = inject(ToastController);
-  private readonly bluetooth = inject(BtServiceService);
+  private readonly feedback = inject(Feedback);
+  private readonly device = inject(DeviceReadings);
 
   /** What has been warned; null until the remembered record is read. */
   private warned: WarnedThresholds | null = null;
@@ -57,8 +69,10 @@ export class DeviceBatteryWarnings {
 
   /** The latest whole percent of each unit: what the status screen shows. */
   private readonly latest = new Map<KeloUnit, number>();
-  /** Units with a warning not told yet. */
-  private readonly due = new Set<KeloUnit>();
+  /** Units with a warning not told yet, each with the threshold it crossed. */
+  private readonly due = new Map<KeloUnit, number>();
+  /** The urgent warning on screen, until the rider dismisses it or a newer one replaces it. */
+  private urgent: Promise<HTMLIonToastElement | null> | null = null;
   /** A warning is being gathered or is on screen. */
   private telling = false;
   private tellTimer: ReturnType<typeof setTimeout> | undefined;
@@ -67,7 +81,7 @@ export class DeviceBatteryWarnings {
   start(): void {
     if (this.started) return;
     this.started = true;
-    const lines = this.bluetooth.batLevelObserver.subscribe((line) => this.receive(line));
+    const lines = this.device.readings.subscribe((reading) => this.receive(reading));
     this.destroyRef.onDestroy(() => {
       lines.unsubscribe();
       clearTimeout(this.tellTimer);
@@ -82,9 +96,7 @@ export class DeviceBatteryWarnings {
       });
   }
 
-  private receive(line: string): void {
-    const reading = readBatteryLine(line);
-    if (!reading) return;
+  private receive(reading: TimedReading): void {
     const percent = wholePercent(reading.fraction);
     this.latest.set(reading.unit, percent);
     if (this.warned === null) {
@@ -100,7 +112,7 @@ export class DeviceBatteryWarnings {
     this.warned = step.warned;
     if (step.warned !== warned) this.save();
     if (step.warn !== null) {
-      this.due.add(unit);
+      this.due.set(unit, Math.min(step.warn, this.due.get(unit) ?? Infinity));
       this.tell();
     }
   }
@@ -129,11 +141,13 @@ export class DeviceBatteryWarnings {
     if (this.telling) return;
     this.telling = true;
     this.tellTimer = setTimeout(() => {
-      const units = (['indicator', 'controller'] as const)
-        .filter((unit) => this.due.has(unit))
-        .map((unit) => ({ unit, percent: this.latest.get(unit) ?? 0 }));
+      const units = UNITS.filter((unit) => this.due.has(unit)).map((unit) => ({
+        unit,
+        percent: this.latest.get(unit) ?? 0,
+      }));
+      const critical = [...this.due.values()].some((threshold) => threshold <= CRITICAL_LEVEL);
       this.due.clear();
-      this.warn(warningText(units));
+      this.warn(warningText(units, critical), critical);
       this.tellTimer = setTimeout(() => {
         this.telling = false;
         if (this.due.size) this.tell();
@@ -141,9 +155,24 @@ export class DeviceBatteryWarnings {
     }, GATHER_MS);
   }
 
-  private warn(message: string): void {
+  private warn(message: string, critical: boolean): void {
     this.told.next(message);
-    void presentToast(this.toasts, message, WARNING_MS);
+    if (critical) {
+      // Only the newest urgent warning stays: it has the levels of now.
+      const earlier = this.urgent;
+      void earlier?.then((toast) => toast?.dismiss());
+      this.urgent = this.feedback.toastWith({
+        message,
+        position: 'top',
+        color: 'danger',
+        cssClass: 'battery-warning-urgent',
+        // The button below the words, so large text keeps them whole.
+        layout: 'stacked',
+        buttons: [{ text: 'Entendido', role: 'cancel' }],
+      });
+    } else {
+      void this.feedback.toast(message, WARNING_MS);
+    }
     this.notifier
       .notify('Kelo', message)
       .catch((error: unknown) => console.log('notification', error));

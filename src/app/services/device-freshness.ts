@@ -23,7 +23,8 @@ export function levelFreshness(
   return { age: ageText(elapsed), stale: elapsed >= 3 * intervalMs };
 }
 
-function ageText(elapsedMs: number): string {
+/** "hace 3 min": how long ago, in the largest whole unit. */
+export function ageText(elapsedMs: number): string {
   const seconds = Math.floor(elapsedMs / 1000);
   if (seconds < 60) return `hace ${seconds} s`;
   const minutes = Math.floor(seconds / 60);

@@ -1,4 +1,4 @@
-import { KeloUnit } from './device-line';
+import { KeloUnit } from './device-protocol';
 import { applyLevel, NONE_WARNED, readWarned, WarnedThresholds } from './device-warning-rules';
 
 /** Feeds levels of one unit in turn; returns the thresholds warned about at each. */

@@ -1,7 +1,21 @@
-import { KeloUnit } from './device-line';
+import { KeloUnit, perUnit } from './device-protocol';
+
+/** At or under this level (percent) a unit's battery is low. */
+export const LOW_LEVEL = 20;
+/** At or under this level a unit's battery is nearly empty: the urgent warning. */
+export const CRITICAL_LEVEL = 10;
 
 /** Levels in percent at which the rider is warned, highest first. */
-export const WARNING_THRESHOLDS = [20, 10] as const;
+export const WARNING_THRESHOLDS = [LOW_LEVEL, CRITICAL_LEVEL] as const;
+
+/** How low a level in whole percent is, for its colour and its words. */
+export type LevelWarning = 'low' | 'critical' | null;
+
+export function levelWarning(percent: number): LevelWarning {
+  if (percent <= CRITICAL_LEVEL) return 'critical';
+  if (percent <= LOW_LEVEL) return 'low';
+  return null;
+}
 
 /** A threshold warns again only after the level has risen this far above it. */
 export const REARM_MARGIN = 10;
@@ -9,7 +23,7 @@ export const REARM_MARGIN = 10;
 /** Thresholds already warned, per unit; what is remembered across restarts. */
 export type WarnedThresholds = Record<KeloUnit, number[]>;
 
-export const NONE_WARNED: WarnedThresholds = { indicator: [], controller: [] };
+export const NONE_WARNED: WarnedThresholds = perUnit(() => []);
 
 export interface WarningStep {
   warned: WarnedThresholds;
@@ -41,5 +55,5 @@ export function readWarned(stored: unknown): WarnedThresholds {
     Array.isArray(value)
       ? value.filter((t): t is number => (WARNING_THRESHOLDS as readonly number[]).includes(t))
       : [];
-  return { indicator: list(record.indicator), controller: list(record.controller) };
+  return perUnit((unit) => list(record[unit]));
 }

@@ -40,7 +40,7 @@ export async function presentLoading(
  * of listening, so it never stays up for good.
  */
 export function loadingUntilFirst<T>(
-  loadings: LoadingController,
+  loadings: LoadingController | Promise<LoadingController>,
   message: string,
 ): MonoTypeOperatorFunction<T> {
   return (source) =>
@@ -75,12 +75,20 @@ export function loadingUntilFirst<T>(
 }
 
 /** Creates and shows an indicator; the returned function takes it down, or keeps it from showing. */
-function showIndicator(loadings: LoadingController, message: string): () => void {
+function showIndicator(
+  loadings: LoadingController | Promise<LoadingController>,
+  message: string,
+): () => void {
   let ended = false;
   let created: HTMLIonLoadingElement | null = null;
-  loadings
-    .create({ message })
+  // A controller still loading is waited for; one at hand creates the indicator at once.
+  const made =
+    loadings instanceof Promise
+      ? loadings.then((controller) => (ended ? null : controller.create({ message })))
+      : loadings.create({ message });
+  made
     .then((loading) => {
+      if (!loading) return;
       if (ended) {
         // Never shown: only the element is left to take away.
         loading.remove();

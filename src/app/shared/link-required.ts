@@ -1,5 +1,6 @@
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+
+import { Feedback } from './feedback.service';
 
 export const STATUS_TAB_PATH = '/tabs/tabs/state';
 
@@ -10,19 +11,20 @@ export const STRAY_TAP_MS = 400;
  * Tells the rider a write needs the device connected, with a way to the status tab.
  * A stray second tap must not close it unread, so only its buttons do.
  */
-export async function presentConnectFirst(alerts: AlertController, router: Router): Promise<void> {
-  const alert = await alerts.create({
-    header: 'Atención',
-    subHeader: 'Kelo no está conectado',
-    message: 'Conecta tu Kelo en la pestaña Estado Kelo y vuelve a intentarlo.',
-    backdropDismiss: false,
-    buttons: [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'Ir a Estado', handler: () => void router.navigateByUrl(STATUS_TAB_PATH) },
-    ],
-  });
-  // The second tap of a double tap lands where the buttons now are: they wait it out.
-  alert.style.pointerEvents = 'none';
-  await alert.present();
-  setTimeout(() => alert.style.removeProperty('pointer-events'), STRAY_TAP_MS);
+export async function presentConnectFirst(feedback: Feedback, router: Router): Promise<void> {
+  const alert = await feedback.alert(
+    {
+      header: 'Atención',
+      subHeader: 'Kelo no está conectado',
+      message: 'Conecta tu Kelo en la pestaña Estado Kelo y vuelve a intentarlo.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Ir a Estado', handler: () => void router.navigateByUrl(STATUS_TAB_PATH) },
+      ],
+    },
+    // The second tap of a double tap lands where the buttons now are: they wait it out.
+    (shown) => (shown.style.pointerEvents = 'none'),
+  );
+  if (alert) setTimeout(() => alert.style.removeProperty('pointer-events'), STRAY_TAP_MS);
 }

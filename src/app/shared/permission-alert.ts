@@ -1,15 +1,11 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/angular';
 
 /**
  * The error alert for a refused permission, with the way to grant it: "Ajustes" opens the app's
  * page in the phone's settings (Android asks no more after a second refusal).
  */
-export async function presentPermissionAlert(
-  alerts: AlertController,
-  message: string,
-  openSettings: () => Promise<void>,
-): Promise<void> {
-  const alert = await alerts.create({
+export function permissionAlert(message: string, openSettings: () => Promise<void>): AlertOptions {
+  return {
     header: 'Atención',
     subHeader: message,
     buttons: [
@@ -21,6 +17,5 @@ export async function presentPermissionAlert(
       },
       'Aceptar',
     ],
-  });
-  await alert.present();
+  };
 }

@@ -17,7 +17,8 @@ import {
   WAIT_MESSAGE,
   WELCOME,
 } from '../shared/auth-messages';
-import { presentErrorAlert, presentLoading, presentToast } from '../shared/feedback';
+import { presentLoading } from '../shared/feedback';
+import { Feedback } from '../shared/feedback.service';
 import { LazyOverlays } from '../shared/lazy-overlays';
 import { TapGuard } from '../shared/tap-guard';
 import { User } from '../shared/user.class';
@@ -42,6 +43,7 @@ export class StartPage {
   private readonly router = inject(Router);
   // The first screen of most starts: its overlays load after it is drawn.
   private readonly overlays = inject(LazyOverlays);
+  private readonly feedback = inject(Feedback);
   private readonly changes = inject(ChangeDetectorRef);
 
   /** What the rider typed; kept for as long as the screen lives. */
@@ -143,12 +145,12 @@ export class StartPage {
     await alert.present();
   }
 
-  async showError(error: string): Promise<void> {
-    await presentErrorAlert(await this.overlays.alerts(), error);
+  showError(error: string): Promise<void> {
+    return this.feedback.error(error);
   }
 
-  async showToast(msj: string): Promise<void> {
-    await presentToast(await this.overlays.toasts(), msj);
+  showToast(msj: string): Promise<void> {
+    return this.feedback.toast(msj);
   }
 
   /**

@@ -12,13 +12,20 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { bluetooth, grid, handLeft, statsChart } from 'ionicons/icons';
+import { bluetooth, handLeft, statsChart } from 'ionicons/icons';
 
+import { UNIT_SHOWN, UNITS } from '../services/device-protocol';
+import { BatteryChartHostComponent } from './battery-chart-host.component';
 import { KeepScreenOnComponent } from './keep-screen-on/keep-screen-on.component';
 import { StatePageRoutingModule } from './state-routing.module';
 import { StatePage } from './state.page';
 
-addIcons({ bluetooth, grid, 'hand-left': handLeft, 'stats-chart': statsChart });
+addIcons({ bluetooth, 'hand-left': handLeft, 'stats-chart': statsChart });
+// Each unit's pictogram, where it is an icon.
+for (const unit of UNITS) {
+  const { pictogram } = UNIT_SHOWN[unit];
+  if ('icon' in pictogram) addIcons({ [pictogram.icon]: pictogram.svg });
+}
 
 @NgModule({
   imports: [
@@ -37,6 +44,6 @@ addIcons({ bluetooth, grid, 'hand-left': handLeft, 'stats-chart': statsChart });
     IonButton,
     KeepScreenOnComponent,
   ],
-  declarations: [StatePage],
+  declarations: [StatePage, BatteryChartHostComponent],
 })
 export class StatePageModule {}

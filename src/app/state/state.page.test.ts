@@ -1,20 +1,31 @@
-import { ChangeDetectorRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ChangeDetectorRef, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
-import { BatteryHistoryService } from '../services/battery-history.service';
+import { BatteryHistoryService, UnitHistory } from '../services/battery-history.service';
 import { TimeLeft } from '../services/battery-time-left';
 import { BtServiceService } from '../services/bt-service.service';
+import { batteryLine, KeloUnit } from '../services/device-protocol';
 import { settle } from '../testing/async.test-support';
 import { FakeDeviceService } from '../testing/device-service.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { StatePage } from './state.page';
 
 const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
+const MIN = 60_000;
 
-function setUp(presentMs = 0) {
+/** What a rider sees of one unit's row. */
+interface RowSeen {
+  level: string;
+  /** The other lines under the heading, in order. */
+  notes: string[];
+  bar: number;
+  look: string[];
+}
+
+function setUp({ presentMs = 0, kept = {} as Partial<UnitHistory> } = {}) {
   const calls: string[] = [];
   let answer: (connected: boolean) => void = () => undefined;
   const bluetooth = new FakeDeviceService((call) => calls.push(call));
@@ -31,20 +42,24 @@ function setUp(presentMs = 0) {
   overlays.loadingShown = () =>
     new Promise<void>((up) => setTimeout(() => (calls.push('loading up'), up()), presentMs));
   const backHandlers: (() => void)[] = [];
-  const redraws = { count: 0, frames: 0 };
   const left: Record<string, TimeLeft | null> = { indicator: null, controller: null };
   TestBed.configureTestingModule({
+    declarations: [StatePage],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
-      { provide: BatteryHistoryService, useValue: { timeLeft: (unit: string) => left[unit] } },
+      {
+        provide: BatteryHistoryService,
+        useValue: {
+          timeLeft: (unit: string) => left[unit],
+          ready: Promise.resolve(),
+          history: async () => ({ indicator: [], controller: [], ...kept }),
+        },
+      },
       { provide: BtServiceService, useValue: bluetooth },
       ...overlays.providers(),
       {
         provide: Router,
         useValue: { navigateByUrl: async (url: string) => calls.push(`navigate ${url}`) },
-      },
-      {
-        provide: ChangeDetectorRef,
-        useValue: { markForCheck: () => redraws.count++, detectChanges: () => redraws.count++ },
       },
       {
         provide: PlatformLifecycle,
@@ -55,125 +70,207 @@ function setUp(presentMs = 0) {
       },
     ],
   });
-  const create = () => TestBed.runInInjectionContext(() => new StatePage());
-  const page = create();
-  page.ngOnInit();
-  // Frames that write the levels; `count` is the checks of the whole page among them.
-  vi.spyOn(page as unknown as { drawLevels(): void }, 'drawLevels').mockImplementation(
-    () => void redraws.frames++,
+  const fixture = TestBed.createComponent(StatePage);
+  const page = fixture.componentInstance;
+  // Checks of the whole page the screen asks for itself (a frame with more than new levels).
+  const checks = vi.spyOn(
+    (page as unknown as { changes: ChangeDetectorRef }).changes,
+    'detectChanges',
   );
+  fixture.detectChanges();
+  checks.mockClear();
   return {
     page,
-    create,
+    fixture,
     calls,
     lines: bluetooth.lines,
     linkEvents: bluetooth.events,
     overlays,
     bluetooth,
     backHandlers,
-    redraws,
+    checks,
     left,
     holdList: (list: PairedDevice[] | undefined) => (bluetooth.pairedList = list),
     answer: (connected: boolean) => answer(connected),
   };
 }
 
+/** What the rider sees on the screen now, without a redraw of its own. */
+function seen(fixture: ComponentFixture<StatePage>) {
+  const root = fixture.nativeElement as HTMLElement;
+  const row = (unit: KeloUnit): RowSeen => {
+    const item = root.querySelector(`.battery.${unit}`)!;
+    const bar = item.querySelector('[role="progressbar"]')!;
+    return {
+      level: item.querySelector('.level')!.textContent!.trim(),
+      notes: [...item.querySelectorAll('ion-label p:not(.level)')].map((p) =>
+        p.textContent!.trim(),
+      ),
+      bar: Number(bar.getAttribute('aria-valuenow')),
+      look: ['stale', 'no-reading', 'low', 'critical'].filter((c) => item.classList.contains(c)),
+    };
+  };
+  return {
+    link: root.querySelector('.link-state')!.textContent!.trim(),
+    indicator: row('indicator'),
+    controller: row('controller'),
+  };
+}
+
+/** The next frame, then a redraw for any other cause (a tap, say). */
+function redrawn(fixture: ComponentFixture<StatePage>) {
+  vi.advanceTimersToNextFrame();
+  fixture.changeDetectorRef.markForCheck();
+  fixture.detectChanges();
+  return seen(fixture);
+}
+
 describe('StatePage', () => {
-  it('starts disconnected at 0 % and checks Bluetooth after registering its receiver', () => {
-    const { page, calls, lines } = setUp();
-    expect([page.conected, page.batInd, page.batIndStr, page.batCont, page.batContStr]).toEqual([
-      false,
-      0,
-      0,
-      0,
-      0,
-    ]);
-    expect(calls).toEqual(['checkBluetoothStatus', 'reconnectLastDevice']);
-    expect(lines.observed).toBe(true);
-  });
-
-  it.each([
-    ['187\n', { batInd: 0.87, batIndStr: 87 }],
-    ['287.5\n', { batCont: 0.875, batContStr: 88 }],
-    ['214.5\n', { batCont: 0.145, batContStr: 14 }],
-    ['1\n', { batInd: 0, batIndStr: 0 }],
-    ['1 42 \n', { batInd: 0.42, batIndStr: 42 }],
-    ['245.5\n', { batCont: 0.455, batContStr: 46 }],
-    ['1120\n', { batInd: 1.2, batIndStr: 120 }],
-  ])('reads %j', (line, expected) => {
-    const { page, lines } = setUp();
-    page.batInd = page.batCont = 0.5;
-    page.batIndStr = page.batContStr = 50;
-    lines.next(line);
-    expect(page).toMatchObject({
-      batInd: 0.5,
-      batIndStr: 50,
-      batCont: 0.5,
-      batContStr: 50,
-      ...expected,
-    });
-  });
-
-  it.each(['31\n', '1abc\n', 'hola\n', '\n'])('changes nothing for %j', (line) => {
-    const { page, lines, redraws } = setUp();
-    page.setBatInd(0.3);
-    lines.next(line);
-    expect([page.batInd, page.batIndStr, page.batCont, page.batContStr]).toEqual([0.3, 30, 0, 0]);
-    expect(redraws.count).toBe(0);
-  });
-
-  describe('redraws', () => {
+  describe('levels', () => {
     beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it('draws both levels in the next frame, once for all the lines before it', () => {
-      const { lines, redraws } = setUp();
-      lines.next('190\n');
-      lines.next('280\n');
-      lines.next('279\n');
-      expect(redraws.frames).toBe(0);
-      vi.advanceTimersToNextFrame();
-      expect(redraws.frames).toBe(1);
-      // An indicator line alone is drawn as well.
-      lines.next('189\n');
-      vi.advanceTimersToNextFrame();
-      expect(redraws.frames).toBe(2);
-      vi.advanceTimersToNextFrame();
-      expect(redraws.frames).toBe(2);
-      // New levels alone are written without a check of the page.
-      expect(redraws.count).toBe(0);
-    });
-
-    it('draws nothing after the screen is gone', () => {
-      const { lines, redraws } = setUp();
-      lines.next('190\n');
+    afterEach(() => {
       TestBed.resetTestingModule();
-      vi.advanceTimersToNextFrame();
-      expect(redraws.count).toBe(0);
+      vi.useRealTimers();
     });
-  });
 
-  it('stops receiving lines once destroyed', () => {
-    const { page, lines } = setUp();
-    TestBed.resetTestingModule();
-    lines.next('290\n');
-    expect(page.batContStr).toBe(0);
-    expect(lines.observed).toBe(false);
+    it('starts disconnected at 0 %, as having no reading yet, and checks Bluetooth after registering its receiver', () => {
+      const { fixture, calls, lines } = setUp();
+      const empty = { bar: 0, look: ['no-reading'], notes: ['sin lectura'] };
+      expect(seen(fixture)).toEqual({
+        link: 'Desconectado',
+        indicator: { level: 'Nivel 0%', ...empty },
+        controller: { level: 'Nivel: 0%', ...empty },
+      });
+      expect(calls).toEqual(['checkBluetoothStatus', 'reconnectLastDevice']);
+      expect(lines.observed).toBe(true);
+    });
+
+    it.each([
+      [batteryLine('indicator', 87), 'indicator', 'Nivel 87%', 87],
+      [batteryLine('controller', 87.5), 'controller', 'Nivel: 88%', 88],
+      // 0.145 * 100 falls just below 14.5.
+      [batteryLine('controller', 14.5), 'controller', 'Nivel: 14%', 14],
+      ['1\n', 'indicator', 'Nivel 0%', 0],
+      [batteryLine('indicator', ' 42 '), 'indicator', 'Nivel 42%', 42],
+      [batteryLine('controller', 45.5), 'controller', 'Nivel: 46%', 46],
+      [batteryLine('indicator', 120), 'indicator', 'Nivel 120%', 100],
+    ] as const)('shows %j as the %s at %j, its bar at %i', (line, unit, level, bar) => {
+      const { fixture, lines, page } = setUp();
+      lines.next(line);
+      const shown = redrawn(fixture);
+      expect(shown[unit]).toMatchObject({ level, bar });
+      expect(shown[unit].look).not.toContain('no-reading');
+      const other = unit === 'indicator' ? 'controller' : 'indicator';
+      expect(shown[other].look).toEqual(['no-reading']);
+      // The names the screen is defined with read the same.
+      expect(unit === 'indicator' ? page.batIndStr : page.batContStr).toBe(
+        Number(/(\d+)%/.exec(level)![1]),
+      );
+    });
+
+    it.each(['31\n', batteryLine('indicator', 'abc'), 'hola\n', '\n'])(
+      'changes nothing for %j',
+      (line) => {
+        const { fixture, lines, checks } = setUp();
+        lines.next(batteryLine('indicator', 30));
+        const before = redrawn(fixture);
+        checks.mockClear();
+        lines.next(line);
+        expect(redrawn(fixture)).toEqual(before);
+        expect(checks).not.toHaveBeenCalled();
+      },
+    );
+
+    it('draws new levels in the next frame, once for all the lines before it, without a check of the page', () => {
+      const { fixture, lines, checks } = setUp();
+      lines.next(batteryLine('indicator', 90));
+      lines.next(batteryLine('controller', 80));
+      vi.advanceTimersToNextFrame();
+      checks.mockClear();
+      for (const level of [79, 78, 77]) lines.next(batteryLine('controller', level));
+      expect(seen(fixture).controller.level).toBe('Nivel: 80%');
+      vi.advanceTimersToNextFrame();
+      expect(seen(fixture).controller).toMatchObject({ level: 'Nivel: 77%', bar: 77 });
+      lines.next(batteryLine('indicator', 89));
+      vi.advanceTimersToNextFrame();
+      expect(seen(fixture).indicator.level).toBe('Nivel 89%');
+      expect(checks).not.toHaveBeenCalled();
+    });
+
+    it('draws nothing after the screen is gone, and stops receiving lines', () => {
+      const { fixture, lines, page } = setUp();
+      lines.next(batteryLine('indicator', 90));
+      fixture.destroy();
+      vi.advanceTimersToNextFrame();
+      expect(seen(fixture).indicator.level).toBe('Nivel 0%');
+      lines.next(batteryLine('controller', 90));
+      expect(page.batContStr).toBe(0);
+      expect(lines.observed).toBe(false);
+    });
+
+    it.each([
+      [21, [], null],
+      [20, ['low'], 'Batería baja'],
+      [11, ['low'], 'Batería baja'],
+      [10.4, ['critical'], 'Batería muy baja: carga tu Kelo'],
+      [0, ['critical'], 'Batería muy baja: carga tu Kelo'],
+    ])('at %d %% looks %j and says %j', (level, look, words) => {
+      const { fixture, lines } = setUp();
+      lines.next(batteryLine('controller', level));
+      const { controller } = redrawn(fixture);
+      expect(controller.look).toEqual(look);
+      expect(controller.notes).toEqual(words ? [words] : []);
+    });
+
+    it('checks the page only when a level crosses into another warning', () => {
+      const { fixture, lines, checks } = setUp();
+      lines.next(batteryLine('indicator', 30));
+      vi.advanceTimersToNextFrame();
+      checks.mockClear();
+      lines.next(batteryLine('indicator', 25));
+      vi.advanceTimersToNextFrame();
+      expect(checks).not.toHaveBeenCalled();
+      lines.next(batteryLine('indicator', 19));
+      vi.advanceTimersToNextFrame();
+      expect(checks).toHaveBeenCalledTimes(1);
+      expect(seen(fixture).indicator.notes).toEqual(['Batería baja']);
+    });
+
+    it('tells the last reading the history kept of the last hours until one comes', async () => {
+      vi.setSystemTime(new Date(2026, 11, 24, 12, 0));
+      const now = Date.now();
+      const { fixture, lines } = setUp({
+        kept: { controller: [{ at: now - 150 * MIN, level: 45.4 }] },
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      const shown = redrawn(fixture);
+      expect(shown.controller).toMatchObject({
+        level: 'Nivel: 0%',
+        look: ['no-reading'],
+        notes: ['sin lectura', 'Última lectura hace 2 h: 45\u00a0%'],
+      });
+      expect(shown.indicator.notes).toEqual(['sin lectura']);
+      lines.next(batteryLine('controller', 44));
+      expect(redrawn(fixture).controller).toMatchObject({
+        level: 'Nivel: 44%',
+        look: [],
+        notes: [],
+      });
+    });
   });
 
   describe('connect', () => {
+    afterEach(() => TestBed.resetTestingModule());
+
     it.each([
-      [true, 'toast ¡Conectado correctamente! 1000'],
-      [false, 'toast No se pudo conectar con el dipositivo 1000'],
+      [true, 'toast ¡Conectado correctamente! 1000', 'Conectado'],
+      [false, 'toast No se pudo conectar con el dipositivo 1000', 'Desconectado'],
     ])(
       'runs one attempt with the loading indicator up throughout (outcome %s)',
-      async (outcome, toast) => {
-        const { page, overlays, holdList, calls, answer } = setUp();
-        holdList([KELO]);
-        page.conectar();
-        await settle();
-        await settle();
-        overlays.press('CONECTAR', KELO.address);
+      async (outcome, toast, link) => {
+        const { page, fixture, calls, answer } = setUp();
+        // As the picker's "CONECTAR" runs it.
+        void page.esperaConectar(KELO.address);
         await settle();
         // The attempt starts beside the indicator, whose controller may still be loading.
         expect([...calls.slice(-2)].sort()).toEqual(
@@ -183,13 +280,14 @@ describe('StatePage', () => {
         await settle();
         await settle();
         expect(calls.slice(-3)).toEqual(['loading up', 'loading dismissed', toast]);
-        expect(page.conected).toBe(outcome);
+        fixture.detectChanges();
+        expect(seen(fixture).link).toBe(link);
       },
     );
 
     it('dismisses the indicator even when the outcome comes before it is up', async () => {
-      const { page, calls } = setUp(30);
-      TestBed.inject(BtServiceService).connect = async () => false;
+      const { page, calls, bluetooth } = setUp({ presentMs: 30 });
+      bluetooth.connecting = async () => false;
       await page.esperaConectar(undefined);
       expect(calls.filter((c) => c.startsWith('loading'))).toEqual([
         'loading Conectando, por favor espere...',
@@ -199,108 +297,127 @@ describe('StatePage', () => {
     });
   });
 
-  it('disconnects with one tap and keeps the levels', async () => {
-    const { page, calls } = setUp();
-    page.conected = true;
-    page.setBatCont(0.6);
-    page.desconecar();
-    await settle();
-    expect(page.conected).toBe(false);
-    expect(page.batContStr).toBe(60);
-    expect(calls.slice(-2)).toEqual(['deviceDisconnected', 'toast Desconectado de Kelo! 1000']);
-  });
+  describe('the link', () => {
+    afterEach(() => TestBed.resetTestingModule());
 
-  it('leads to the manual-control screen', () => {
-    const { page, calls } = setUp();
-    page.ctrlManual();
-    expect(calls).toContain('navigate /manual-control');
-  });
+    it('disconnects with one tap and keeps the levels', async () => {
+      vi.useFakeTimers();
+      const { page, fixture, calls, lines, answer } = setUp();
+      void page.esperaConectar(KELO.address);
+      answer(true);
+      await vi.advanceTimersByTimeAsync(10);
+      lines.next(batteryLine('controller', 60));
+      expect(redrawn(fixture).link).toBe('Conectado');
+      page.desconecar();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(redrawn(fixture)).toMatchObject({
+        link: 'Desconectado',
+        controller: { level: 'Nivel: 60%' },
+      });
+      expect(calls.slice(-2)).toEqual(['deviceDisconnected', 'toast Desconectado de Kelo! 1000']);
+      vi.useRealTimers();
+    });
 
-  it('registers one back-button handler for the whole run, which minimizes the app', async () => {
-    const { create, backHandlers, calls } = setUp();
-    create();
-    create();
-    expect(backHandlers).toHaveLength(1);
-    backHandlers[0]();
-    await settle();
-    expect(calls).toContain('minimize');
-  });
-
-  describe('a link that drops and comes back by itself', () => {
     it.each([
-      ['lost', false, 'toast Se perdió la conexión con Kelo 1000'],
-      ['restored', true, 'toast Conexión recuperada con Kelo 1000'],
-    ] as const)('shows it %s', async (event, conected, toast) => {
-      const { page, linkEvents, calls, redraws } = setUp();
-      page.conected = !conected;
+      ['lost', 'Desconectado', 'toast Se perdió la conexión con Kelo 1000'],
+      ['restored', 'Conectado', 'toast Conexión recuperada con Kelo 1000'],
+    ] as const)('shows a link %s by itself', async (event, link, toast) => {
+      const { fixture, linkEvents, calls } = setUp();
       linkEvents.next(event);
       await settle();
-      expect(page.conected).toBe(conected);
+      fixture.detectChanges();
+      expect(seen(fixture).link).toBe(link);
       expect(calls).toContain(toast);
-      expect(redraws.count).toBe(1);
+    });
+
+    it('leads to the manual-control screen', () => {
+      const { page, calls } = setUp();
+      page.ctrlManual();
+      expect(calls).toContain('navigate /manual-control');
+    });
+
+    it('registers one back-button handler for the whole run, which minimizes the app', async () => {
+      const { backHandlers, calls } = setUp();
+      TestBed.createComponent(StatePage);
+      TestBed.createComponent(StatePage);
+      expect(backHandlers).toHaveLength(1);
+      backHandlers[0]();
+      await settle();
+      expect(calls).toContain('minimize');
     });
   });
 
   describe('level freshness', () => {
     beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it('keeps the last levels, tells their age and dims them after three reports', () => {
-      const { page, lines } = setUp();
-      lines.next('180\n');
-      lines.next('270\n');
-      const seen: { age: string | null; stale: boolean; level: number }[] = [];
-      for (const seconds of [9, 1, 5, 175]) {
-        vi.advanceTimersByTime(seconds * 1000);
-        seen.push({ ...page.contFreshness, level: page.batContStr });
-      }
-      expect(seen).toEqual([
-        { age: null, stale: false, level: 70 },
-        { age: 'hace 10 s', stale: false, level: 70 },
-        { age: 'hace 15 s', stale: true, level: 70 },
-        { age: 'hace 3 min', stale: true, level: 70 },
-      ]);
-      expect(page.indFreshness).toEqual(page.contFreshness);
-      expect(page.batIndStr).toBe(80);
+    afterEach(() => {
+      TestBed.resetTestingModule();
+      vi.useRealTimers();
     });
 
-    it('asks for no redraw beyond the levels while lines keep coming', () => {
-      const { lines, redraws } = setUp();
+    it('keeps the last levels, tells their age and dims them after three reports', () => {
+      const { fixture, lines } = setUp();
+      lines.next(batteryLine('indicator', 80));
+      lines.next(batteryLine('controller', 70));
+      const shown: RowSeen[] = [];
+      for (const seconds of [9, 1, 5, 175]) {
+        vi.advanceTimersByTime(seconds * 1000);
+        shown.push(redrawn(fixture).controller);
+      }
+      expect(shown.map(({ level, notes, look }) => ({ level, notes, look }))).toEqual([
+        { level: 'Nivel: 70%', notes: [], look: [] },
+        { level: 'Nivel: 70%', notes: ['hace 10 s'], look: [] },
+        { level: 'Nivel: 70%', notes: ['hace 15 s'], look: ['stale'] },
+        { level: 'Nivel: 70%', notes: ['hace 3 min'], look: ['stale'] },
+      ]);
+      expect(seen(fixture).indicator).toMatchObject({ level: 'Nivel 80%', look: ['stale'] });
+    });
+
+    it('asks for no check of the page beyond the levels while lines keep coming', () => {
+      const { fixture, lines, checks } = setUp();
+      lines.next(batteryLine('indicator', 90));
+      vi.advanceTimersToNextFrame();
+      checks.mockClear();
       for (let i = 0; i < 10; i++) {
-        lines.next('190\n');
+        lines.next(batteryLine('indicator', 89 - i));
         vi.advanceTimersByTime(5000);
       }
-      expect([redraws.frames, redraws.count]).toEqual([10, 0]);
+      expect(checks).not.toHaveBeenCalled();
+      expect(seen(fixture).indicator.level).toBe('Nivel 80%');
     });
 
     it('tells the time left under each level and redraws only when it changes', () => {
-      const { page, lines, left, redraws } = setUp();
-      left['indicator'] = { ms: 130 * 60_000 };
+      const { fixture, lines, left, checks } = setUp();
+      left['indicator'] = { ms: 130 * MIN };
       left['controller'] = 'over-cap';
       vi.advanceTimersByTime(1000);
       // Nothing beside a level the screen has not had yet.
-      expect([page.indLeft, page.contLeft, redraws.count]).toEqual([null, null, 0]);
-      lines.next('126\n');
-      lines.next('290\n');
-      vi.advanceTimersToNextFrame();
-      redraws.count = 0;
+      expect(redrawn(fixture).indicator.notes).toEqual(['sin lectura']);
+      lines.next(batteryLine('indicator', 26));
+      lines.next(batteryLine('controller', 90));
       vi.advanceTimersByTime(1000);
-      expect([page.indLeft, page.contLeft]).toEqual(['quedan ~2 h 10 min', 'quedan más de 24 h']);
+      let shown = redrawn(fixture);
+      expect([shown.indicator.notes, shown.controller.notes]).toEqual([
+        ['quedan ~2 h 10 min'],
+        ['quedan más de 24 h'],
+      ]);
+      checks.mockClear();
       vi.advanceTimersByTime(3000);
-      expect(redraws.count).toBe(1);
+      expect(checks).not.toHaveBeenCalled();
       left['controller'] = null;
       vi.advanceTimersByTime(1000);
       vi.advanceTimersToNextFrame();
-      expect([page.contLeft, redraws.count]).toEqual([null, 2]);
+      expect(checks).toHaveBeenCalledTimes(1);
+      shown = seen(fixture);
+      expect(shown.controller.notes).toEqual([]);
     });
 
     it('shows a level as current again when a line comes', () => {
-      const { page, lines } = setUp();
-      lines.next('250\n');
+      const { fixture, lines } = setUp();
+      lines.next(batteryLine('controller', 50));
       vi.advanceTimersByTime(60_000);
-      expect(page.contFreshness.stale).toBe(true);
-      lines.next('249\n');
-      expect(page.contFreshness).toEqual({ age: null, stale: false });
+      expect(redrawn(fixture).controller.look).toEqual(['stale']);
+      lines.next(batteryLine('controller', 49));
+      expect(redrawn(fixture).controller).toMatchObject({ notes: [], look: [] });
     });
   });
 });

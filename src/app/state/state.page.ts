@@ -5,8 +5,9 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
-  Type,
+  QueryList,
   ViewChild,
+  ViewChildren,
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
@@ -14,17 +15,23 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { interval, Subscription } from 'rxjs';
 
-import { whenIdleAfterPaint } from '../after-first-screen-preloading';
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BatteryHistoryService } from '../services/battery-history.service';
 import { timeLeftText } from '../services/battery-time-left';
 import { BtServiceService, LinkEvent } from '../services/bt-service.service';
-import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../services/device-freshness';
-import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
-import { presentLoading, presentToast } from '../shared/feedback';
+import { ageText, FRESH, levelFreshness, sameFreshness } from '../services/device-freshness';
+import { KeloUnit, UNITS, wholePercent } from '../services/device-protocol';
+import { DeviceReadings, TimedReading } from '../services/device-readings.service';
+import { presentLoading } from '../shared/feedback';
+import { Feedback } from '../shared/feedback.service';
 import { LazyOverlays } from '../shared/lazy-overlays';
 import { BackButtonMinimizer } from './back-button-minimizer';
+import { BatteryChartHostComponent } from './battery-chart-host.component';
 import { DevicePicker } from './device-picker';
+import { UnitRow, unitRow, WARNING_WORDS, warningOf } from './unit-row';
+
+/** How far back a reading kept from an earlier run is still worth telling, for a row with none yet. */
+export const EARLIER_READING_MS = 12 * 3_600_000;
 
 @Component({
   selector: 'app-state',
@@ -35,6 +42,8 @@ import { DevicePicker } from './device-picker';
 })
 export class StatePage implements OnInit, AfterViewChecked {
   private readonly bluetooth = inject(BtServiceService);
+  private readonly device = inject(DeviceReadings);
+  private readonly feedback = inject(Feedback);
   // The first tab of a remembered start: its overlays load after it is drawn.
   private readonly overlays = inject(LazyOverlays);
   private readonly router = inject(Router);
@@ -44,51 +53,58 @@ export class StatePage implements OnInit, AfterViewChecked {
   private readonly picker = new DevicePicker();
 
   conected = false;
-  batInd = 0;
-  batIndStr = 0;
-  batCont = 0;
-  batContStr = 0;
   subsBatLevel: Subscription | undefined;
   loading: HTMLIonLoadingElement | undefined;
 
   /** Quiet reconnects are under way: the disconnected item says so. */
   protected reconnecting = false;
 
-  /** When each level last came (ms), and how current it reads. */
-  batIndAt: number | null = null;
-  batContAt: number | null = null;
-  indFreshness: LevelFreshness = FRESH;
-  contFreshness: LevelFreshness = FRESH;
-
-  /** "quedan ~2 h 10 min" under each level, or null while there is nothing to say. */
-  indLeft: string | null = null;
-  contLeft: string | null = null;
-
-  /** The chart sheet of both levels over time, and its component once loaded. */
-  chartOpen = false;
-  protected chartSheet: Type<unknown> | null = null;
-  protected readonly closeChart = () => this.chartClosed();
-  private sheetLoad?: Promise<void>;
+  /** One row per unit, in the protocol's order. */
+  protected readonly rows: readonly UnitRow[] = UNITS.map(unitRow);
+  private readonly row = Object.fromEntries(this.rows.map((r) => [r.unit, r])) as Record<
+    KeloUnit,
+    UnitRow
+  >;
+  protected readonly warningWords = WARNING_WORDS;
 
   private frame: number | undefined;
   /** Whether the next frame must check the page, not only write the levels. */
   private needsCheck = false;
 
-  @ViewChild('indLevel', { static: true }) private indLevel?: ElementRef<HTMLElement>;
-  @ViewChild('indBar', { static: true }) private indBar?: ElementRef<HTMLElement>;
-  @ViewChild('contLevel', { static: true }) private contLevel?: ElementRef<HTMLElement>;
-  @ViewChild('contBar', { static: true }) private contBar?: ElementRef<HTMLElement>;
-  /** What each level's text and bar show now. */
-  private readonly shown = { ind: new LevelView('Nivel '), cont: new LevelView('Nivel: ') };
+  @ViewChildren('level') private levelTexts?: QueryList<ElementRef<HTMLElement>>;
+  @ViewChildren('bar') private levelBars?: QueryList<ElementRef<HTMLElement>>;
+  @ViewChild(BatteryChartHostComponent) private chart?: BatteryChartHostComponent;
 
   constructor() {
     inject(BackButtonMinimizer).install();
   }
 
+  // The names the screen is defined with, over the rows.
+  get batInd(): number {
+    return this.row.indicator.fraction;
+  }
+  get batIndStr(): number {
+    return wholePercent(this.row.indicator.fraction);
+  }
+  get batCont(): number {
+    return this.row.controller.fraction;
+  }
+  get batContStr(): number {
+    return wholePercent(this.row.controller.fraction);
+  }
+
+  setBatInd(fraction: number): void {
+    this.setLevel('indicator', fraction, Date.now());
+  }
+
+  setBatCont(fraction: number): void {
+    this.setLevel('controller', fraction, Date.now());
+  }
+
   ngOnInit(): void {
-    this.subsBatLevel = this.bluetooth.batLevelObserver
+    this.subsBatLevel = this.device.readings
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((line) => this.receiveLine(line));
+      .subscribe((reading) => this.receive(reading));
     this.bluetooth.linkEvents
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((event) => this.linkChanged(event));
@@ -98,16 +114,11 @@ export class StatePage implements OnInit, AfterViewChecked {
     interval(1000)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.refreshFreshness());
-    let destroyed = false;
     this.destroyRef.onDestroy(() => {
-      destroyed = true;
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     });
     this.drawLevels();
-    // The chart sheet is loaded and mounted once the screen is on the glass, not while it is drawn.
-    void whenIdleAfterPaint().then(() => {
-      if (!destroyed) void this.loadChartSheet();
-    });
+    void this.showEarlierReadings();
     this.bluetooth.checkBluetoothStatus();
     this.bluetooth.reconnectLastDevice();
   }
@@ -145,23 +156,48 @@ export class StatePage implements OnInit, AfterViewChecked {
     void this.showToast('Desconectado de Kelo!');
   }
 
-  setBatInd(fraction: number): void {
-    this.batInd = fraction;
-    this.batIndStr = wholePercent(fraction);
-    this.batIndAt = Date.now();
-    // Only a level that was dimmed or aged changes more than its own text and bar.
-    const current = sameFreshness(this.indFreshness, FRESH);
-    this.indFreshness = FRESH;
-    this.redraw(!current);
+  async presentLoading(): Promise<HTMLIonLoadingElement> {
+    const loading = await presentLoading(
+      await this.overlays.loadings(),
+      'Conectando, por favor espere...',
+    );
+    this.loading = loading;
+    return loading;
   }
 
-  setBatCont(fraction: number): void {
-    this.batCont = fraction;
-    this.batContStr = wholePercent(fraction);
-    this.batContAt = Date.now();
-    const current = sameFreshness(this.contFreshness, FRESH);
-    this.contFreshness = FRESH;
-    this.redraw(!current);
+  /** Never rejects: most callers do not wait, and a toast that cannot show is only logged. */
+  showToast(message: string): Promise<void> {
+    return this.feedback.toast(message, 1000);
+  }
+
+  ctrlManual(): void {
+    void this.router.navigateByUrl('/manual-control');
+  }
+
+  protected openChart(): void {
+    this.chart?.show();
+  }
+
+  /** A check of the page for any other reason shows the levels of now as well. */
+  ngAfterViewChecked(): void {
+    this.drawLevels();
+  }
+
+  private receive(reading: TimedReading): void {
+    this.setLevel(reading.unit, reading.fraction, reading.at);
+  }
+
+  private setLevel(unit: KeloUnit, fraction: number, at: number): void {
+    const row = this.row[unit];
+    // Only a level that was dimmed, aged, missing or of another warning changes more than
+    // its own text and bar.
+    const warning = warningOf(fraction);
+    const same = row.at !== null && sameFreshness(row.freshness, FRESH) && warning === row.warning;
+    row.fraction = fraction;
+    row.at = at;
+    row.freshness = FRESH;
+    row.warning = warning;
+    this.redraw(!same);
   }
 
   /**
@@ -182,43 +218,20 @@ export class StatePage implements OnInit, AfterViewChecked {
     });
   }
 
-  /** A check of the page for any other reason shows the levels of now as well. */
-  ngAfterViewChecked(): void {
-    this.drawLevels();
-  }
-
   private drawLevels(): void {
-    this.shown.ind.draw(this.batInd, this.indLevel?.nativeElement, this.indBar?.nativeElement);
-    this.shown.cont.draw(this.batCont, this.contLevel?.nativeElement, this.contBar?.nativeElement);
-  }
-
-  openChart(): void {
-    this.chartOpen = true;
-    void this.loadChartSheet();
-    this.redraw();
-  }
-
-  chartClosed(): void {
-    this.chartOpen = false;
-    this.redraw();
-  }
-
-  private loadChartSheet(): Promise<void> {
-    this.sheetLoad ??= import('./battery-chart/battery-sheet.component').then(
-      ({ BatterySheetComponent }) => {
-        this.chartSheet = BatterySheetComponent;
-        this.redraw();
-      },
-      (error: unknown) => {
-        this.sheetLoad = undefined;
-        console.warn('battery chart not loaded', error);
-      },
-    );
-    return this.sheetLoad;
+    // Runs every frame with lines coming: no arrays made, no closures.
+    for (let i = 0; i < this.rows.length; i++) {
+      const row = this.rows[i];
+      row.view.draw(
+        row.fraction,
+        this.levelTexts?.get(i)?.nativeElement,
+        this.levelBars?.get(i)?.nativeElement,
+      );
+    }
   }
 
   /** A link lost or back by itself: the screen never shows "Conectado" for a lost link. */
-  linkChanged(event: LinkEvent): void {
+  private linkChanged(event: LinkEvent): void {
     this.conected = event === 'restored';
     void this.showToast(
       event === 'lost' ? 'Se perdió la conexión con Kelo' : 'Conexión recuperada con Kelo',
@@ -233,86 +246,49 @@ export class StatePage implements OnInit, AfterViewChecked {
   }
 
   /** Redraws only when an age text, the dimming or a time left changes, so regular reports cause no extra redraw. */
-  refreshFreshness(): void {
+  private refreshFreshness(): void {
     const now = Date.now();
-    const ind = levelFreshness(this.batIndAt, now);
-    const cont = levelFreshness(this.batContAt, now);
-    // Only beside a level the screen has: a figure under "Nivel 0%" would make no sense.
-    const indLeft =
-      this.batIndAt === null ? null : timeLeftText(this.history.timeLeft('indicator', now));
-    const contLeft =
-      this.batContAt === null ? null : timeLeftText(this.history.timeLeft('controller', now));
-    if (
-      sameFreshness(ind, this.indFreshness) &&
-      sameFreshness(cont, this.contFreshness) &&
-      indLeft === this.indLeft &&
-      contLeft === this.contLeft
-    )
-      return;
-    this.indFreshness = ind;
-    this.contFreshness = cont;
-    this.indLeft = indLeft;
-    this.contLeft = contLeft;
-    this.redraw();
+    let changed = false;
+    for (const row of this.rows) {
+      const freshness = levelFreshness(row.at, now);
+      // Only beside a level the screen has: a figure under "Nivel 0%" would make no sense.
+      const left = row.at === null ? null : timeLeftText(this.history.timeLeft(row.unit, now));
+      const earlierText = this.earlierText(row, now);
+      if (
+        sameFreshness(freshness, row.freshness) &&
+        left === row.left &&
+        earlierText === row.earlierText
+      )
+        continue;
+      row.freshness = freshness;
+      row.left = left;
+      row.earlierText = earlierText;
+      changed = true;
+    }
+    if (changed) this.redraw();
   }
 
-  async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await presentLoading(
-      await this.overlays.loadings(),
-      'Conectando, por favor espere...',
-    );
-    this.loading = loading;
-    return loading;
-  }
-
-  /** Never rejects: most callers do not wait, and a toast that cannot show is only logged. */
-  async showToast(message: string): Promise<void> {
+  /** For rows with no reading yet: the last one the history kept of the last hours. */
+  private async showEarlierReadings(): Promise<void> {
     try {
-      await presentToast(await this.overlays.toasts(), message, 1000);
+      // The history opens its database once the screen is on the glass.
+      await this.history.ready;
+      const now = Date.now();
+      const kept = await this.history.history(now - EARLIER_READING_MS, now);
+      for (const row of this.rows) {
+        const latest = kept[row.unit].at(-1);
+        if (latest) row.earlier = latest;
+      }
+      this.refreshFreshness();
     } catch (error) {
-      console.warn('toast not shown', message, error);
+      console.warn('earlier readings not shown', error);
     }
   }
 
-  ctrlManual(): void {
-    void this.router.navigateByUrl('/manual-control');
-  }
-
-  private receiveLine(line: string): void {
-    const reading = readBatteryLine(line);
-    if (reading?.unit === 'indicator') {
-      this.setBatInd(reading.fraction);
-    } else if (reading?.unit === 'controller') {
-      this.setBatCont(reading.fraction);
-    }
-  }
-}
-
-/** One level's text and bar, written only where they differ from what they show. */
-class LevelView {
-  private percent = 0;
-  private bar = 0;
-
-  constructor(private readonly prefix: string) {}
-
-  draw(fraction: number, text: HTMLElement | undefined, track: HTMLElement | undefined): void {
-    const percent = wholePercent(fraction);
-    if (text && percent !== this.percent) {
-      const node = text.firstChild;
-      const value = `${this.prefix}${percent}%`;
-      if (node instanceof Text) node.data = value;
-      else text.textContent = value;
-      this.percent = percent;
-    }
-    const bar = barFraction(fraction);
-    if (track && bar !== this.bar) {
-      // What assistive technology is told is the whole percent the bar shows.
-      track.setAttribute('aria-valuenow', String(wholePercent(bar)));
-      (track.firstElementChild as HTMLElement).style.setProperty(
-        '--level',
-        `${Math.round(bar * 10_000) / 100}%`,
-      );
-      this.bar = bar;
-    }
+  private earlierText(row: UnitRow, now: number): string | null {
+    if (row.at !== null || !row.earlier) return null;
+    const level = wholePercent(row.earlier.level / 100);
+    // The figure and its sign stay on one line at large text.
+    return `Última lectura ${ageText(Math.max(0, now - row.earlier.at))}: ${level}\u00a0%`;
   }
 }

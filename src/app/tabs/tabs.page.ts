@@ -4,8 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../services/auth.service';
 import { SessionMarkerService } from '../services/session-marker.service';
-import { presentToast } from '../shared/feedback';
-import { LazyOverlays } from '../shared/lazy-overlays';
+import { Feedback } from '../shared/feedback.service';
 import { MenuEntry } from './menu-entry';
 
 @Component({
@@ -19,7 +18,7 @@ export class TabsPage {
   private readonly auth = inject(AuthService);
   private readonly session = inject(SessionMarkerService);
   // Loaded on first use: the shell can be drawn before any overlay is needed.
-  private readonly overlays = inject(LazyOverlays);
+  private readonly feedback = inject(Feedback);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
 
@@ -54,9 +53,7 @@ export class TabsPage {
 
   /** Asks before signing out; resolves once the question is on screen. */
   async logOut(): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    await this.feedback.alert({
       header: 'Cerrar sesión',
       message: '¿Estás seguro que quieres cerrar sesión?',
       buttons: [
@@ -64,11 +61,10 @@ export class TabsPage {
         { text: 'OK', handler: () => void this.signOut() },
       ],
     });
-    await alert.present();
   }
 
-  async showToast(message: string): Promise<void> {
-    return presentToast(await this.overlays.toasts(), message);
+  showToast(message: string): Promise<void> {
+    return this.feedback.toast(message);
   }
 
   private async signOut(): Promise<void> {

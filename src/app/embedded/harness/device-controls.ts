@@ -1,7 +1,7 @@
 import { Injector, inject } from '@angular/core';
 
 import { BatteryHistoryService } from '../../services/battery-history.service';
-import { KeloUnit } from '../../services/device-line';
+import { batteryLines, isKeloUnit, KeloUnit } from '../../services/device-protocol';
 
 import { ConnectOutcome, SimulatedKelo } from '../simulated-kelo';
 import { RecordedNotifications, ShownNotification } from '../recorded-notifications';
@@ -13,6 +13,8 @@ export interface KeloDeviceControls {
   paired(list: { name: string; address: string }[] | 'fail'): void;
   connectOutcome(address: string, outcome: ConnectOutcome): void;
   line(text: string): void;
+  /** The device sends one battery report of these units, levels in percent: `{ indicator: 18 }`. */
+  report(levels: Partial<Record<KeloUnit, number | string>>): void;
   autoReport(ms: number | null): void;
   written(): number[];
   writeFails(text: string | null): void;
@@ -53,13 +55,14 @@ export function deviceControls(): KeloDeviceControls {
     paired: (list) => (kelo.pairedDevices = list === 'fail' ? 'fail' : list.map((d) => ({ ...d }))),
     connectOutcome: (address, outcome) => kelo.setConnectOutcome(address, outcome),
     line: (text) => kelo.send(text),
+    report: (levels) => kelo.send(batteryLines(levels)),
     autoReport: (ms) => kelo.autoReport(ms),
     written: () => kelo.written(),
     writeFails: (text) => (kelo.writeFailure = text),
     connected: () => kelo.isConnected(),
     dropLink: () => kelo.dropLink(),
     unreachableFor: (attempts) => (kelo.unreachableAttempts = Math.max(0, attempts)),
-    levels: (indicator, controller) => (kelo.levels = { indicator, controller }),
+    levels: (indicator, controller) => (kelo.levels = { ...kelo.levels, indicator, controller }),
     power: (on) => kelo.setPower(on),
     listingTakes: (ms) => (kelo.listingMs = Math.max(0, ms)),
     notifications: () => notifications.shown.map((shown) => ({ ...shown })),
@@ -83,6 +86,7 @@ function realDeviceControls(
     paired: refuse,
     connectOutcome: refuse,
     line: refuse,
+    report: refuse,
     autoReport: refuse,
     written: refuse,
     writeFails: refuse,
@@ -103,7 +107,7 @@ function historyControls(injector: Injector): Pick<KeloDeviceControls, 'history'
   const history = () => injector.get(BatteryHistoryService);
   return {
     history: (unit, samples) => {
-      if (unit !== 'indicator' && unit !== 'controller') {
+      if (!isKeloUnit(unit)) {
         return Promise.reject(new Error(`kelo.device.history: unknown unit "${unit}"`));
       }
       const now = Date.now();

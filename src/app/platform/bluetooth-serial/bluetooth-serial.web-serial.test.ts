@@ -4,7 +4,7 @@ import { firstValueFrom, Subscription } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../../embedded/simulated-kelo';
-import { readBatteryLine } from '../../services/device-line';
+import { batteryLine, readBatteryLine } from '../../services/device-protocol';
 import { MemoryStorage } from '../../testing/memory-storage.test-support';
 import { LinkError } from './bluetooth-serial';
 import { WebSerialBluetoothSerial } from './bluetooth-serial.web-serial';
@@ -202,7 +202,7 @@ describe('WebSerialBluetoothSerial', () => {
       expect(events).toEqual(['up']);
       setup.port.send(new TextEncoder().encode('18'), new TextEncoder().encode('7\n2'));
       await settle();
-      expect(lines).toEqual(['187\n']);
+      expect(lines).toEqual([batteryLine('indicator', 87)]);
       await setup.link.write(Uint8Array.of(5));
       await setup.link.write('ab');
       expect(setup.port.received).toEqual([5, 97, 98]);
@@ -253,10 +253,10 @@ describe('WebSerialBluetoothSerial', () => {
         const { events, lines } = await connected(setup);
         setup.port.fail(name);
         await settle();
-        setup.port.send(new TextEncoder().encode('150\n'));
+        setup.port.send(new TextEncoder().encode(batteryLine('indicator', 50)));
         await settle();
         expect(events).toEqual(['up']);
-        expect(lines).toEqual(['150\n']);
+        expect(lines).toEqual([batteryLine('indicator', 50)]);
         expect(setup.log).toEqual(['open p0 9600']);
       },
     );
@@ -278,7 +278,7 @@ describe('WebSerialBluetoothSerial', () => {
       setup.port.send(new TextEncoder().encode('7\n262\n'));
       await settle();
       expect(first.lines).toEqual([]);
-      expect(second.lines).toEqual(['7\n', '262\n']);
+      expect(second.lines).toEqual(['7\n', batteryLine('controller', 62)]);
     });
 
     it('fails an attempt at a device out of range, and opens it once it is back', async () => {

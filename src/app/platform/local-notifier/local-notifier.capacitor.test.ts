@@ -8,6 +8,7 @@ import { DeviceBatteryWarnings, GATHER_MS } from '../../services/device-battery-
 import { KeyValueStorage, MissingKeyError } from '../key-value-storage/key-value-storage';
 import { LocalNotifier } from './local-notifier';
 import { CapacitorLocalNotifier, NotificationsPlugin } from './local-notifier.capacitor';
+import { batteryLine } from '../../services/device-protocol';
 
 /** The plugin as Android 13+ behaves: a state, and a question the rider answers. */
 class FakeNotifications implements NotificationsPlugin {
@@ -136,10 +137,10 @@ describe('battery warnings on the phone', () => {
       ],
     });
     TestBed.inject(DeviceBatteryWarnings).start();
-    lines.next('180\n');
+    lines.next(batteryLine('indicator', 80));
     await settle();
     expect(plugin.calls).toEqual([]);
-    lines.next('119\n');
+    lines.next(batteryLine('indicator', 19));
     // Warnings are gathered for a moment, so two units crossing together make one.
     await new Promise((resolve) => setTimeout(resolve, GATHER_MS));
     await settle();

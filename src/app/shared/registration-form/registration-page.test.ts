@@ -5,6 +5,7 @@ import {
   setUpSignup,
   setUpSignupFb,
 } from '../../testing/registration-screens.test-support';
+import { settle } from '../../testing/async.test-support';
 import { ScreenWorld } from '../../testing/screen-world.test-support';
 
 interface Screen {
@@ -51,6 +52,8 @@ describe('both registration screens on success', () => {
   ])('%s %s', async (_screen, _name, setUp) => {
     const { page, world, sent } = setUp();
     await page.register();
+    // The toast's controller loads on first use.
+    await settle();
 
     sent();
     expect(world.seen().slice(0, 3)).toEqual([

@@ -1,8 +1,6 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SessionMarkerService } from '../../services/session-marker.service';
 import {
@@ -13,7 +11,8 @@ import {
   USER_CREATED,
   WAIT_MESSAGE,
 } from '../auth-messages';
-import { presentErrorAlert, presentLoading, presentToast } from '../feedback';
+import { presentLoading } from '../feedback';
+import { Feedback } from '../feedback.service';
 import { fieldOverCap, USER_FIELD_CAPS } from '../profile-limits';
 import { TapGuard } from '../tap-guard';
 import { User } from '../user.class';
@@ -46,8 +45,7 @@ export function tooLongMessage(user: User): string | null {
 export abstract class RegistrationPage {
   private readonly session = inject(SessionMarkerService);
   protected readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(Feedback);
   private readonly loadings = inject(LoadingController);
 
   /** The form's values; never cleared while the screen lives. */
@@ -76,12 +74,12 @@ export abstract class RegistrationPage {
     await this.taps.run(() => this.registerNow());
   }
 
-  async showError(message: string): Promise<void> {
-    await presentErrorAlert(this.alerts, message);
+  showError(message: string): Promise<void> {
+    return this.feedback.error(message);
   }
 
-  async showToast(message: string): Promise<void> {
-    await presentToast(this.toasts, message);
+  showToast(message: string): Promise<void> {
+    return this.feedback.toast(message);
   }
 
   private async registerNow(): Promise<void> {

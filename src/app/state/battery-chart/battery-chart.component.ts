@@ -13,36 +13,27 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 
-import { BatteryHistoryService, UNITS, UnitHistory } from '../../services/battery-history.service';
+import { BatteryHistoryService } from '../../services/battery-history.service';
 import { LevelSample, trendText } from '../../services/battery-time-left';
-import { wholePercent } from '../../services/device-line';
-import { KeloUnit } from '../../services/device-line';
-import { linePath, levelY, PlotArea, reduceToColumns, TimeTick, timeTicks } from './chart-geometry';
+import { KeloUnit, UNIT_SHOWN, UNITS, wholePercent } from '../../services/device-protocol';
+import { ChartData, chartDrawing, ChartRange, Drawing, RANGE_MS } from './chart-drawing';
+import { levelNear } from './chart-geometry';
 
-export type ChartRange = '2h' | '24h' | '7d';
-
-const HOUR = 3_600_000;
-export const RANGE_MS: Record<ChartRange, number> = {
-  '2h': 2 * HOUR,
-  '24h': 24 * HOUR,
-  '7d': 168 * HOUR,
-};
-
-const NAMES: Record<KeloUnit, string> = { indicator: 'Indicador', controller: 'Controlador' };
-
-/** Everything the SVG needs, worked out once per load or size. */
-interface Drawing {
-  width: number;
-  height: number;
-  area: PlotArea;
-  lines: { unit: KeloUnit; d: string }[];
-  thresholds: { level: number; y: number }[];
-  levels: { text: string; y: number }[];
-  ticks: TimeTick[];
-  fontPx: number;
+/** What the rider's finger points at: a time and each unit's level there. */
+interface Pointed {
+  x: number;
+  text: string;
 }
 
-/** Both units' levels over the chosen span, with the warning thresholds, drawn as SVG. */
+const clock = new Intl.DateTimeFormat('es-ES', { hour: '2-digit', minute: '2-digit' });
+const dayAndClock = new Intl.DateTimeFormat('es-ES', {
+  weekday: 'short',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** Every unit's level over the chosen span, with the warning thresholds, drawn as SVG. */
 @Component({
   selector: 'app-battery-chart',
   templateUrl: './battery-chart.component.html',
@@ -61,10 +52,12 @@ export class BatteryChartComponent implements OnChanges {
   protected readonly range = signal<ChartRange>('2h');
   protected readonly drawing = signal<Drawing | null>(null);
   protected readonly summary = signal<string[]>([]);
-  protected readonly names = NAMES;
+  protected readonly pointed = signal<Pointed | null>(null);
+  protected readonly units = UNITS.map((unit) => ({ unit, ...UNIT_SHOWN[unit] }));
 
-  private data: { history: UnitHistory; from: number; to: number } | null = null;
-  private drawnData: typeof this.data = null;
+  private data: ChartData | null = null;
+  private pressed = false;
+  private drawnData: ChartData | null = null;
   private load = 0;
 
   constructor() {
@@ -93,7 +86,8 @@ export class BatteryChartComponent implements OnChanges {
     const history = await this.history.history(from, to);
     // A later choice wins over a slower earlier load.
     if (load !== this.load) return;
-    this.data = { history, from, to };
+    this.data = { history, from, to, range };
+    this.pointed.set(null);
     this.summary.set(UNITS.map((unit) => this.describe(unit, history[unit])));
     this.draw();
   }
@@ -101,46 +95,67 @@ export class BatteryChartComponent implements OnChanges {
   /** "Indicador: 88 %, bajando 12 % por hora". */
   private describe(unit: KeloUnit, samples: LevelSample[]): string {
     const latest = samples.at(-1);
-    if (!latest) return `${NAMES[unit]}: sin lecturas en este periodo`;
-    return `${NAMES[unit]}: ${wholePercent(latest.level / 100)} %, ${trendText(this.history.trend(unit))}`;
+    const name = UNIT_SHOWN[unit].chartName;
+    if (!latest) return `${name}: sin lecturas en este periodo`;
+    return `${name}: ${wholePercent(latest.level / 100)} %, ${trendText(this.history.trend(unit))}`;
   }
 
   private plotBox(): HTMLElement {
     return this.host.nativeElement.querySelector<HTMLElement>('.plot')!;
   }
 
+  /** A finger down on the plot, or moving while down: the time and levels under it. */
+  protected point(event: PointerEvent, down = false): void {
+    if (down) {
+      this.pressed = true;
+      (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    } else if (!this.pressed) {
+      return;
+    }
+    this.pointAt(event.clientX - this.plotBox().getBoundingClientRect().left);
+  }
+
+  protected lift(): void {
+    this.pressed = false;
+  }
+
+  private pointAt(x: number): void {
+    const d = this.drawing();
+    const data = this.data;
+    if (!d || !data) return;
+    const { area } = d;
+    const inside = Math.min(area.left + area.width, Math.max(area.left, x));
+    const at = data.from + ((inside - area.left) / area.width) * (data.to - data.from);
+    const when = (data.range === '7d' ? dayAndClock : clock).format(at);
+    const levels = UNITS.map((unit) => {
+      const level = levelNear(data.history[unit], at, d.maxGap);
+      const shown = level === null ? 'sin lectura' : `${wholePercent(level / 100)} %`;
+      return `${UNIT_SHOWN[unit].chartName} ${shown}`;
+    });
+    this.pointed.set({ x: inside, text: `${when}: ${levels.join(', ')}` });
+  }
+
   private draw(): void {
     const data = this.data;
-    const width = Math.floor(this.plotBox().clientWidth);
-    if (!data || width <= 0) return;
-    // Labels grow with the rider's text size, and the plot with them.
+    const box = this.plotBox();
+    const width = Math.floor(box.clientWidth);
+    const height = Math.floor(box.clientHeight);
+    if (!data || width <= 0 || height <= 0) return;
+    // Labels grow with the rider's text size; the plot keeps its width.
     const fontPx = parseFloat(getComputedStyle(document.documentElement).fontSize) * 0.75;
     const drawn = this.drawing();
-    if (drawn && this.drawnData === data && drawn.width === width && drawn.fontPx === fontPx)
+    if (
+      drawn &&
+      this.drawnData === data &&
+      drawn.width === width &&
+      drawn.height === height &&
+      drawn.fontPx === fontPx
+    )
       return;
+    const redrawn = this.drawnData === data;
     this.drawnData = data;
-    const height = Math.round(Math.max(180, fontPx * 14));
-    const area: PlotArea = {
-      left: Math.ceil(fontPx * 3),
-      top: Math.ceil(fontPx * 0.8),
-      width: Math.max(10, width - Math.ceil(fontPx * 3) - Math.ceil(fontPx * 2.6)),
-      height: height - Math.ceil(fontPx * 0.8) - Math.ceil(fontPx * 1.8),
-    };
-    const { from, to, history } = data;
-    const columns = Math.max(1, Math.round(area.width));
-    const maxGap = Math.max(5 * 60_000, (2 * (to - from)) / columns);
-    this.drawing.set({
-      width,
-      height,
-      area,
-      fontPx,
-      lines: UNITS.map((unit) => ({
-        unit,
-        d: linePath(reduceToColumns(history[unit], from, to, columns), from, to, area, maxGap),
-      })),
-      thresholds: [20, 10].map((level) => ({ level, y: levelY(level, area) })),
-      levels: [100, 50, 0].map((level) => ({ text: `${level} %`, y: levelY(level, area) })),
-      ticks: timeTicks(from, to, area, fontPx * 4),
-    });
+    this.drawing.set(chartDrawing(data, width, height, fontPx));
+    // Over a new size the pointed time moves with its place; over new data it goes.
+    if (!redrawn) this.pointed.set(null);
   }
 }

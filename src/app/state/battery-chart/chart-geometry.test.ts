@@ -1,4 +1,12 @@
-import { levelY, linePath, PlotArea, reduceToColumns, timeTicks } from './chart-geometry';
+import {
+  dayTicks,
+  levelNear,
+  levelY,
+  linePath,
+  PlotArea,
+  reduceToColumns,
+  timeTicks,
+} from './chart-geometry';
 
 const MIN = 60_000;
 const AREA: PlotArea = { left: 10, top: 0, width: 100, height: 100 };
@@ -23,6 +31,20 @@ describe('reduceToColumns', () => {
     expect(reduceToColumns(samples, 0, 10 * MIN, 100).map((s) => s.at / MIN)).toEqual([0, 5, 10]);
   });
 
+  it('puts a sample exactly at the end of the range in the last column, not one of its own', () => {
+    // Two columns of 5 minutes; the last holds a low at 6, a high at 8 and one between at 10.
+    const samples = [
+      [0, 50],
+      [2, 40],
+      [4, 45],
+      [6, 30],
+      [8, 60],
+      [10, 35],
+    ].map(([m, level]) => ({ at: m * MIN, level }));
+    const reduced = reduceToColumns(samples, 0, 10 * MIN, 2);
+    expect(reduced.map((s) => s.at / MIN)).toEqual([0, 2, 6, 8]);
+  });
+
   it.each([
     [0, 10 * MIN, 0],
     [10 * MIN, 0, 10],
@@ -36,7 +58,7 @@ describe('linePath', () => {
     const samples = [0, 1, 2, 50, 90, 91].map((m) => ({ at: m * MIN, level: 100 - m }));
     const d = linePath(samples, 0, 100 * MIN, AREA, 5 * MIN);
     expect(d.match(/M/g)).toHaveLength(3);
-    expect(d).toContain('M60.0 50.0l0 0');
+    expect(d).toContain('M60.0 50.0l0.1 0');
   });
 
   it.each([
@@ -69,5 +91,53 @@ describe('timeTicks', () => {
   it('labels days by weekday and date over a week', () => {
     const ticks = timeTicks(at(18) - 7 * 24 * 60 * MIN, at(18), { ...AREA, width: 300 }, 80);
     expect(ticks.map((t) => t.text)).toEqual(['sáb 19', 'mar 22']);
+  });
+});
+
+describe('the week view', () => {
+  const at = (d: number, h: number) => new Date(2026, 11, d, h).getTime();
+  const WIDE: PlotArea = { left: 0, top: 0, width: 358, height: 100 };
+
+  it('labels each of the seven days once, by weekday over date, in the middle of the day', () => {
+    const ticks = dayTicks(at(17, 18), at(24, 18), WIDE, 12);
+    expect(ticks.map((t) => `${t.weekday} ${t.date}`)).toEqual([
+      'vie 18',
+      'sáb 19',
+      'dom 20',
+      'lun 21',
+      'mar 22',
+      'mié 23',
+      'jue 24',
+    ]);
+    // Noon of the 18th: 18 hours after the start, of 168.
+    expect(ticks[0].x).toBeCloseTo((18 / 168) * 358);
+  });
+
+  it('keeps every day at large text, by its initial', () => {
+    const ticks = dayTicks(at(17, 9), at(24, 9), { ...WIDE, width: 200 }, 24);
+    expect(ticks.map((t) => `${t.weekday}${t.date}`)).toEqual([
+      'J17',
+      'V18',
+      'S19',
+      'D20',
+      'L21',
+      'M22',
+      'X23',
+    ]);
+  });
+});
+
+describe('the level under a finger', () => {
+  const samples = [0, 1, 2, 30].map((m) => ({ at: m * MIN, level: 90 - m }));
+
+  it.each([
+    [1.4 * MIN, 89],
+    [1.6 * MIN, 88],
+    [-MIN, 90],
+    [31 * MIN, 60],
+    // In the pause no reading lies near enough.
+    [15 * MIN, null],
+  ])('at %d ms reads %j', (when, level) => {
+    expect(levelNear(samples, when, 5 * MIN)).toBe(level);
   });
 });

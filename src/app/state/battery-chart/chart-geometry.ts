@@ -1,4 +1,4 @@
-import type { LevelSample } from '../../services/battery-time-left';
+import { firstAtOrAfter, type LevelSample } from '../../services/battery-time-left';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -69,8 +69,9 @@ export function linePath(
     const px = x(s.at).toFixed(1);
     const py = levelY(s.level, area).toFixed(1);
     const joined = previous && s.at - previous.at <= maxGap;
-    // A lone point still shows: a zero-length stroke with round caps is a dot.
-    parts.push(joined ? `L${px} ${py}` : `M${px} ${py}l0 0`);
+    // A lone point still shows: a very short stroke with round caps is a dot (a zero-length one
+    // would vanish under a dashed line).
+    parts.push(joined ? `L${px} ${py}` : `M${px} ${py}l0.1 0`);
     previous = s;
   }
   return parts.join('');
@@ -138,4 +139,66 @@ export function timeTicks(
     t = next.getTime() > t ? next.getTime() : t + step;
   }
   return ticks;
+}
+
+/** A day of the week view: its label in the middle of the day, its lines at the midnights. */
+export interface DayTick {
+  x: number;
+  weekday: string;
+  date: string;
+}
+
+const WEEKDAY_INITIALS = ['D', 'L', 'M', 'X', 'J', 'V', 'S'];
+const weekday = new Intl.DateTimeFormat('es-ES', { weekday: 'short' });
+
+/**
+ * Every day whose middle (local noon) lies in the range, each labelled by its weekday over its
+ * date; with too little room for short weekday names, their initials.
+ */
+export function dayTicks(from: number, to: number, area: PlotArea, fontPx: number): DayTick[] {
+  const x = (at: number) => area.left + ((at - from) / (to - from)) * area.width;
+  const noons: number[] = [];
+  const day = new Date(from);
+  day.setHours(12, 0, 0, 0);
+  for (; day.getTime() <= to; day.setDate(day.getDate() + 1)) {
+    if (day.getTime() >= from) noons.push(day.getTime());
+  }
+  const room = area.width / Math.max(1, noons.length);
+  // A short weekday ("mié") is about three glyphs wide.
+  const short = room >= fontPx * 2.4;
+  return noons.map((noon) => {
+    const at = new Date(noon);
+    return {
+      x: x(noon),
+      weekday: short ? weekday.format(at).replace('.', '') : WEEKDAY_INITIALS[at.getDay()],
+      date: String(at.getDate()),
+    };
+  });
+}
+
+/** The local midnights inside the range: where one day of the week view ends. */
+export function midnights(from: number, to: number, area: PlotArea): number[] {
+  const xs: number[] = [];
+  const day = new Date(from);
+  day.setHours(24, 0, 0, 0);
+  for (; day.getTime() < to; day.setDate(day.getDate() + 1)) {
+    xs.push(area.left + ((day.getTime() - from) / (to - from)) * area.width);
+  }
+  return xs;
+}
+
+/** The level of the sample nearest to `at`, or null when none lies within `maxGap` of it. */
+export function levelNear(
+  samples: readonly LevelSample[],
+  at: number,
+  maxGap: number,
+): number | null {
+  const lo = firstAtOrAfter(samples, at);
+  const candidates = [samples[lo - 1], samples[lo]].filter((s) => s !== undefined);
+  let best: LevelSample | null = null;
+  for (const s of candidates) {
+    if (Math.abs(s.at - at) <= maxGap && (!best || Math.abs(s.at - at) < Math.abs(best.at - at)))
+      best = s;
+  }
+  return best ? best.level : null;
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { barFraction, readBatteryLine, wholePercent } from './device-line';
+import { barFraction, readBatteryLine, wholePercent } from './device-protocol';
 
 const blanks = fc.stringMatching(/^[ \t\r]{0,3}$/);
 const kind = fc.constantFrom(['1', 'indicator'] as const, ['2', 'controller'] as const);

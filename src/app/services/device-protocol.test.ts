@@ -1,4 +1,12 @@
-import { barFraction, readBatteryLine, wholePercent } from './device-line';
+import {
+  barFraction,
+  batteryLine,
+  batteryLines,
+  KELO_UNITS,
+  readBatteryLine,
+  UNITS,
+  wholePercent,
+} from './device-protocol';
 
 describe('device lines', () => {
   it.each([
@@ -50,5 +58,28 @@ describe('device lines', () => {
     [1.3, 1],
   ])('fills the bar for %d to %d', (fraction, bar) => {
     expect(barFraction(fraction)).toBe(bar);
+  });
+});
+
+describe('battery lines as a Kelo writes them', () => {
+  it.each(UNITS.flatMap((unit) => [0, 9, 45.5, 100].map((level) => [unit, level] as const)))(
+    'reads back the %s at %d',
+    (unit, level) => {
+      const line = batteryLine(unit, level);
+      expect(line.endsWith('\n')).toBe(true);
+      expect(readBatteryLine(line)).toEqual({ unit, fraction: level / 100 });
+    },
+  );
+
+  it('writes one report in the order of the units, leaving out those not given', () => {
+    expect(batteryLines({ controller: 21, indicator: 22 })).toBe('122\n221\n');
+    expect(batteryLines({ controller: 7 })).toBe('27\n');
+    expect(batteryLines({})).toBe('');
+  });
+
+  it('tells the units apart by their first character, one each', () => {
+    const kinds = KELO_UNITS.map((entry) => entry.kind);
+    expect(new Set(kinds).size).toBe(kinds.length);
+    expect(kinds.every((kind) => kind.length === 1)).toBe(true);
   });
 });

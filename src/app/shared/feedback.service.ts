@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+import type { AlertOptions, ToastOptions } from '@ionic/angular';
+import { MonoTypeOperatorFunction } from 'rxjs';
+
+import { LazyOverlays } from './lazy-overlays';
+import { loadingUntilFirst, presentErrorAlert, presentLoading, presentToast } from './feedback';
+
+/**
+ * The one way the app tells the rider something: toasts, the error alert, other alerts and
+ * loading indicators, their controllers loaded on first use. Nothing here rejects: an overlay
+ * that cannot show is logged with its message, so no caller has to guard a message.
+ */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  private readonly overlays = inject(LazyOverlays);
+
+  /** A toast of `duration` ms (2000 unless said); resolves once it is shown or its failure logged. */
+  async toast(message: string, duration = 2000): Promise<void> {
+    try {
+      await presentToast(await this.overlays.toasts(), message, duration);
+    } catch (error) {
+      console.warn('toast not shown:', message, error);
+    }
+  }
+
+  /** A toast of other options (buttons, a place, no time limit); resolves with it, or null. */
+  async toastWith(options: ToastOptions): Promise<HTMLIonToastElement | null> {
+    try {
+      const toast = await (await this.overlays.toasts()).create(options);
+      await toast.present();
+      return toast;
+    } catch (error) {
+      console.warn('toast not shown:', options.message, error);
+      return null;
+    }
+  }
+
+  /** The shared error alert ("Atención", the message, "Aceptar"); resolves once shown or logged. */
+  async error(message: string): Promise<void> {
+    try {
+      await presentErrorAlert(await this.overlays.alerts(), message);
+    } catch (error) {
+      console.warn('alert not shown:', message, error);
+    }
+  }
+
+  /**
+   * Any other alert; resolves with it once shown, or null when it could not show. `beforeShown`
+   * may set up the element before it is presented.
+   */
+  async alert(
+    options: AlertOptions,
+    beforeShown?: (alert: HTMLIonAlertElement) => void,
+  ): Promise<HTMLIonAlertElement | null> {
+    try {
+      const alert = await (await this.overlays.alerts()).create(options);
+      beforeShown?.(alert);
+      await alert.present();
+      return alert;
+    } catch (error) {
+      console.warn('alert not shown:', options.subHeader ?? options.header, error);
+      return null;
+    }
+  }
+
+  /** The loading indicator, once it is up; null when it could not show (the work goes on). */
+  async loading(message: string): Promise<HTMLIonLoadingElement | null> {
+    try {
+      return await presentLoading(await this.overlays.loadings(), message);
+    } catch (error) {
+      console.warn('loading indicator not shown:', message, error);
+      return null;
+    }
+  }
+
+  /** The loading indicator while a stream has neither delivered nor failed (see `loadingUntilFirst`). */
+  loadingUntilFirst<T>(message: string): MonoTypeOperatorFunction<T> {
+    const loadings = this.overlays.loadings();
+    // Told where the indicator is made; a stream that answers at once never asks for it.
+    loadings.catch(() => undefined);
+    return loadingUntilFirst<T>(loadings, message);
+  }
+}
