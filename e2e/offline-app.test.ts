@@ -1,24 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { storeMarker } from './support/app';
-
-// The production web build, served on a port of its own so the test can take the host away.
-const PRODUCTION = 'dist/kelo/browser';
-const port = Number(process.env['E2E_PORT'] ?? 4300) + 2;
-const base = `http://127.0.0.1:${port}`;
-
-function serve(): Promise<ChildProcess> {
-  const server = spawn('node', ['scripts/serve.mjs', PRODUCTION, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    server.stdout!.once('data', () => resolve(server));
-    server.once('exit', (code) => reject(new Error(`server ended with ${code}`)));
-  });
-}
+import { ensureProductionBuild, PRODUCTION, Served, serveBuild } from './support/serve';
 
 /** Every file the worker's manifest says it prefetches. */
 function prefetched(): string[] {
@@ -36,12 +21,12 @@ test.describe('the production web build as an installed app', () => {
   test('opens with no network once it was loaded: sign-in, or the status tab when remembered', async ({
     browser,
   }) => {
-    if (!existsSync(join(PRODUCTION, 'ngsw.json'))) {
-      execFileSync('npx', ['ng', 'build', '--progress=false'], { stdio: 'inherit' });
-    }
+    ensureProductionBuild();
+    // A port of its own, so the test can take the host away.
+    let server: Served | undefined = await serveBuild(PRODUCTION);
+    const base = server.origin;
     const context = await browser.newContext({ baseURL: base });
     const page = await context.newPage();
-    let server: ChildProcess | undefined = await serve();
     try {
       await page.goto('/');
       await expect(
@@ -67,7 +52,7 @@ test.describe('the production web build as an installed app', () => {
         )
         .toEqual([]);
 
-      server.kill();
+      server.stop();
       server = undefined;
       await context.setOffline(true);
 
@@ -86,7 +71,7 @@ test.describe('the production web build as an installed app', () => {
       );
       expect(manifest).toMatchObject({ display: 'standalone', lang: 'es', theme_color: '#285db8' });
     } finally {
-      server?.kill();
+      server?.stop();
       await context.close();
     }
   });

@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { signInWithEmail, startScreen } from './support/accounts';
 import { expectAlert, watchConsole } from './support/app';
+import { ensureProductionBuild, PRODUCTION, serveBuild } from './support/serve';
 
 // Marks of the embedded world: the harness's members, the embedded backend's database and
 // demo rider, the simulated device's default pairing and the fault plan's operations.
@@ -33,11 +33,8 @@ test.describe('production bundle', () => {
   test.setTimeout(180_000);
 
   test('carries none of the embedded world, while the browser-test build does', () => {
-    const production = 'dist/kelo/browser';
-    if (!existsSync(join(production, 'index.html'))) {
-      execFileSync('npx', ['ng', 'build', '--progress=false'], { stdio: 'inherit' });
-    }
-    const shipped = bundleText(production);
+    ensureProductionBuild();
+    const shipped = bundleText(PRODUCTION);
     for (const mark of EMBEDDED_MARKS) {
       expect(shipped, mark).not.toContain(mark);
     }
@@ -47,39 +44,21 @@ test.describe('production bundle', () => {
   });
 });
 
-/** Serves a built folder on a free port with the project's static server; returns its address. */
-async function serveBuild(dir: string): Promise<{ url: string; stop: () => void }> {
-  const server = spawn('node', ['scripts/serve.mjs', dir, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    server.stdout.on('data', (chunk: Buffer) => {
-      const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(chunk.toString());
-      if (found) resolve(found[0]);
-    });
-  });
-  return { url, stop: () => server.kill() };
-}
-
 test.describe('production build in the browser', () => {
   test.setTimeout(180_000);
 
   test('starts on the sign-in screen and says once on the console that no backend is set up', async ({
     page,
   }) => {
-    const production = 'dist/kelo/browser';
-    if (!existsSync(join(production, 'index.html'))) {
-      execFileSync('npx', ['ng', 'build', '--progress=false'], { stdio: 'inherit' });
-    }
-    const server = await serveBuild(production);
+    ensureProductionBuild();
+    const server = await serveBuild(PRODUCTION);
     try {
       // Nothing leaves the machine: the backend's hosts fail as an offline phone's would.
       await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
         route.abort('internetdisconnected'),
       );
       const errors = watchConsole(page);
-      await page.goto(server.url);
+      await page.goto(`${server.origin}/`);
       const start = startScreen(page);
       await expect(start.getByRole('heading', { name: 'Iniciar Sesión' })).toBeVisible();
       const placeholder = expect.stringContaining('src/environments/backend-config.ts');
