@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
@@ -13,6 +15,8 @@ if (!process.env['E2E_PORT']) {
   process.env['E2E_PORT'] = free;
   process.env['E2E_SERIAL_PORT'] = next;
 }
+// Every test server, the ones tests start included, collects the run's policy violations here.
+process.env['E2E_POLICY_REPORTS'] ??= join(tmpdir(), `kelo-policy-${process.pid}.jsonl`);
 const port = Number(process.env['E2E_PORT']);
 const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
 // The Web Serial build (embedded backend, real link over a fake navigator.serial).
@@ -36,6 +40,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
+  globalTeardown: './e2e/support/policy-reports.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [

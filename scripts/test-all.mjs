@@ -23,8 +23,9 @@ function vitestCounts(file) {
 
 function playwrightCounts(file) {
   if (!existsSync(file)) return null;
-  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
+  const { stats, errors = [] } = JSON.parse(readFileSync(file, 'utf8'));
+  // Errors outside any test (the policy violations of the run) count as failures too.
+  return { passed: stats.expected + stats.flaky, failed: stats.unexpected + errors.length };
 }
 
 /** The browser tests' Chromium: found, else Playwright's download, else null with a message. */
