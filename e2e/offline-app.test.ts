@@ -1,19 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { storeMarker } from './support/app';
-import { ensureProductionBuild, PRODUCTION, Served, serveBuild } from './support/serve';
-
-/** Every file the worker's manifest says it prefetches. */
-function prefetched(): string[] {
-  const manifest = JSON.parse(readFileSync(join(PRODUCTION, 'ngsw.json'), 'utf8')) as {
-    assetGroups: { installMode: string; urls: string[] }[];
-  };
-  return manifest.assetGroups
-    .filter((group) => group.installMode === 'prefetch')
-    .flatMap((group) => group.urls);
-}
+import { storeMarker, watchConsole } from './support/app';
+import { expectAppCached } from './support/offline';
+import { watchPolicy } from './support/policy';
+import {
+  beyondPlaceholder,
+  ensureProductionBuild,
+  PRODUCTION,
+  Served,
+  serveBuild,
+} from './support/serve';
 
 test.describe('the production web build as an installed app', () => {
   test.setTimeout(180_000);
@@ -27,6 +23,8 @@ test.describe('the production web build as an installed app', () => {
     const base = server.origin;
     const context = await browser.newContext({ baseURL: base });
     const page = await context.newPage();
+    const violations = await watchPolicy(page);
+    const errors = watchConsole(page);
     try {
       await page.goto('/');
       await expect(
@@ -34,23 +32,7 @@ test.describe('the production web build as an installed app', () => {
       ).toBeVisible();
 
       // The worker registers after the first screen, takes the page and fetches the whole app.
-      const wanted = prefetched();
-      await expect
-        .poll(
-          () =>
-            page.evaluate(async (urls) => {
-              if (!navigator.serviceWorker.controller) return ['(no controller)'];
-              const cached = new Set<string>();
-              for (const key of await caches.keys()) {
-                for (const request of await (await caches.open(key)).keys()) {
-                  cached.add(new URL(request.url).pathname);
-                }
-              }
-              return urls.filter((url) => !cached.has(url));
-            }, wanted),
-          { timeout: 60_000 },
-        )
-        .toEqual([]);
+      await expectAppCached(page, PRODUCTION);
 
       server.stop();
       server = undefined;
@@ -70,6 +52,8 @@ test.describe('the production web build as an installed app', () => {
         (await fetch('/manifest.webmanifest')).json(),
       );
       expect(manifest).toMatchObject({ display: 'standalone', lang: 'es', theme_color: '#285db8' });
+      expect(violations).toEqual([]);
+      expect(beyondPlaceholder(errors)).toEqual([]);
     } finally {
       server?.stop();
       await context.close();

@@ -87,9 +87,11 @@ const server = createServer((req, res) => {
   }
   headers['Content-Type'] = types[extname(file)] ?? 'application/octet-stream';
   if (compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-    if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
+    // Keyed by the file's time too: a deploy into the served folder is seen at once.
+    const key = `${file}@${statSync(file).mtimeMs}`;
+    if (!gzipped.has(key)) gzipped.set(key, gzipSync(readFileSync(file)));
     res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-    res.end(gzipped.get(file));
+    res.end(gzipped.get(key));
     return;
   }
   res.writeHead(200, headers);

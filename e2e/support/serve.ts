@@ -11,16 +11,34 @@ export function ensureProductionBuild(): void {
   }
 }
 
+/** The test-only page that binds typed markup raw, built here if missing. */
+export const POLICY_PROBE = 'dist/policy-probe/browser';
+
+export function ensurePolicyProbeBuild(): void {
+  if (!existsSync(join(POLICY_PROBE, 'index.html'))) {
+    execFileSync('npx', ['ng', 'build', 'policy-probe', '--progress=false'], { stdio: 'inherit' });
+  }
+}
+
 export interface Served {
   /** e.g. "http://127.0.0.1:41234", no trailing slash. */
   origin: string;
   stop(): void;
 }
 
-/** Serves a built folder with the project's static server on a free port. */
-export async function serveBuild(dir: string): Promise<Served> {
+/**
+ * Serves a built folder with the project's static server on a free port; its policy violations
+ * count against the run unless they are the point of the test.
+ */
+export async function serveBuild(
+  dir: string,
+  { violationsExpected = false } = {},
+): Promise<Served> {
+  const env = { ...process.env };
+  if (violationsExpected) delete env['E2E_POLICY_REPORTS'];
   const server: ChildProcess = spawn('node', ['scripts/serve.mjs', dir, '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env,
   });
   const origin = await new Promise<string>((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -30,4 +48,9 @@ export async function serveBuild(dir: string): Promise<Served> {
     });
   });
   return { origin, stop: () => server.kill() };
+}
+
+/** Console errors other than the one the placeholder backend settings log at each start. */
+export function beyondPlaceholder(errors: string[]): string[] {
+  return errors.filter((text) => !text.includes('src/environments/backend-config.ts'));
 }
