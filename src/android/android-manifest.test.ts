@@ -34,6 +34,7 @@ const REMOVED = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'com.google.android.gms.permission.AD_ID',
+  'android.permission.SCHEDULE_EXACT_ALARM',
 ];
 
 function appManifest(): Document {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 
@@ -21,6 +21,7 @@ export const CARD_SETTLE_MS = 400;
   selector: 'app-calibrate',
   templateUrl: './calibrate.page.html',
   styleUrls: ['./calibrate.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CalibratePage {

@@ -8,6 +8,7 @@ import {
   OnInit,
   viewChild,
   ViewEncapsulation,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -25,6 +26,7 @@ import { NewsCardList } from './news-card-list';
   styleUrls: ['./news.page.scss'],
   standalone: false,
   // The cards are drawn outside the template, so their styles cannot be scoped to it.
+  changeDetection: ChangeDetectionStrategy.Eager,
   encapsulation: ViewEncapsulation.None,
 })
 export class NewsPage implements OnInit, AfterViewInit {

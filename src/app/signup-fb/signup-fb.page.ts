@@ -1,4 +1,11 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { AuthAccount } from '../platform/auth-backend/auth-backend';
@@ -19,6 +26,7 @@ const REQUIRED: readonly RequiredField[] = [
   selector: 'app-signup-fb',
   templateUrl: './signup-fb.page.html',
   styleUrls: ['./signup-fb.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SignupFbPage extends RegistrationPage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
 import { AuthService } from '../services/auth.service';
 import { RegistrationPage, RequiredField } from '../shared/registration-form/registration-page';
@@ -18,6 +18,7 @@ const REQUIRED: readonly RequiredField[] = [
   selector: 'app-signup',
   templateUrl: './signup.page.html',
   styleUrls: ['./signup.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SignupPage extends RegistrationPage {

@@ -8,6 +8,7 @@ import {
   Type,
   ViewChild,
   inject,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -29,6 +30,7 @@ import { BackButtonMinimizer } from './back-button-minimizer';
   selector: 'app-state',
   templateUrl: './state.page.html',
   styleUrls: ['./state.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class StatePage implements OnInit, AfterViewChecked {

@@ -1,4 +1,9 @@
-import { Component, NgModule, provideZonelessChangeDetection } from '@angular/core';
+import {
+  Component,
+  NgModule,
+  provideZonelessChangeDetection,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -17,6 +22,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
       ><ion-card-header><ion-card-title>Floor</ion-card-title></ion-card-header></ion-card
     ></ion-content
   >`,
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class FloorPage {}
@@ -24,6 +30,7 @@ export class FloorPage {}
 @Component({
   selector: 'app-root',
   template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class FloorRoot {}

@@ -1,4 +1,9 @@
-import { Component, NgModule, provideZonelessChangeDetection } from '@angular/core';
+import {
+  Component,
+  NgModule,
+  provideZonelessChangeDetection,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -12,6 +17,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 @Component({
   selector: 'app-root',
   template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ShellFloorRoot {}

@@ -10,6 +10,7 @@ import {
   Output,
   SimpleChanges,
   signal,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 
 import { BatteryHistoryService, UNITS, UnitHistory } from '../../services/battery-history.service';
@@ -46,6 +47,7 @@ interface Drawing {
   selector: 'app-battery-chart',
   templateUrl: './battery-chart.component.html',
   styleUrls: ['./battery-chart.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class BatteryChartComponent implements OnChanges {

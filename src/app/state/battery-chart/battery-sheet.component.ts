@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 import { IonModal } from '@ionic/angular/ion-modal';
 
 import { BatteryChartModule } from './battery-chart.module';
@@ -10,6 +10,7 @@ import { BatteryChartModule } from './battery-chart.module';
 @Component({
   selector: 'app-battery-sheet',
   imports: [IonModal, BatteryChartModule],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <!-- Mounted ahead, once the screen is shown, so a tap only has to present it. -->
     <ion-modal
