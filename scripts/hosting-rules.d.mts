@@ -1,6 +1,7 @@
 export declare function globToRegExp(glob: string): RegExp;
 
 export interface HostingSection {
+  public?: string;
   headers?: { source: string; headers: { key: string; value: string }[] }[];
   rewrites?: { source: string; destination: string }[];
 }

@@ -5,148 +5,31 @@ import { backendConfig } from '../../../environments/backend-config';
 import { AuthAccount } from './auth-backend';
 import { FirebaseAuthBackend } from './auth-backend.firebase';
 import { FIREBASE_SETTINGS, FirebaseSdk } from '../firebase-sdk/firebase-sdk';
+import {
+  Emulators,
+  removeFolder,
+  startEmulators,
+  tempFolder,
+} from '../../testing/firebase-emulator.test-support';
 
-// The Firebase adapter's auth half against firebase-tools' Auth emulator, which this file starts and
-// stops on a free port with a project of its own, so runs side by side never meet.
+// The Firebase adapter's auth half against firebase-tools' Auth emulator, which this file starts on
+// free ports with a project of its own, and stops.
 
-const PROJECT = `demo-kelo-${Math.random().toString(36).slice(2, 10)}`;
-let emulatorUrl = '';
+let emulators: Emulators | null = null;
+let folder = '';
+let apps = 0;
 
-interface ChildProcess {
-  pid?: number;
-  exitCode: number | null;
-  stdout: { on(event: 'data', listener: (chunk: unknown) => void): void };
-  once(event: 'exit', listener: () => void): void;
-}
-interface NodeRuntime {
-  platform: string;
-  env: Record<string, string | undefined>;
-  kill(pid: number, signal: string): void;
-}
-const node = (globalThis as unknown as { process: NodeRuntime }).process;
-
-// Node's modules are imported at run time, out of the test bundle's reach.
-const nodeModule = <T>(name: string): Promise<T> => import(/* @vite-ignore */ name) as Promise<T>;
+const emulatorUrl = () => emulators?.urls['auth'] ?? '';
+const project = () => emulators?.project ?? '';
 
 async function emulatorUp(): Promise<boolean> {
+  if (!emulators) return false;
   try {
-    return (await fetch(`${emulatorUrl}/`)).ok;
+    return (await fetch(`${emulatorUrl()}/`)).ok;
   } catch {
     return false;
   }
 }
-
-/** Ports nobody listens on now: the system's picks for listeners on port 0, held together. */
-async function freePorts(count: number): Promise<number[]> {
-  const { createServer } = await nodeModule<{
-    createServer(): {
-      listen(port: number, host: string, done: () => void): void;
-      address(): { port: number };
-      close(done: () => void): void;
-    };
-  }>('node:net');
-  const probes = Array.from({ length: count }, () => createServer());
-  await Promise.all(
-    probes.map((probe) => new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))),
-  );
-  const ports = probes.map((probe) => probe.address().port);
-  await Promise.all(probes.map((probe) => new Promise<void>((resolve) => probe.close(resolve))));
-  return ports;
-}
-
-interface NodeFs {
-  mkdtempSync(prefix: string): string;
-  writeFileSync(path: string, text: string): void;
-  rmSync(path: string, options: object): void;
-}
-let configDir: string | null = null;
-
-/**
- * A firebase.json of the run's own: the Auth emulator and the hub and logging it brings, each on
- * a port of its own, since their default "next free port" is raced by runs starting together.
- */
-async function emulatorConfig([auth, hub, logging]: number[]): Promise<string> {
-  const fs = await nodeModule<NodeFs>('node:fs');
-  const { tmpdir } = await nodeModule<{ tmpdir(): string }>('node:os');
-  configDir ??= fs.mkdtempSync(`${tmpdir()}/kelo-auth-emulator-`);
-  const config = {
-    emulators: {
-      auth: { host: '127.0.0.1', port: auth },
-      hub: { host: '127.0.0.1', port: hub },
-      logging: { host: '127.0.0.1', port: logging },
-      ui: { enabled: false },
-    },
-  };
-  fs.writeFileSync(`${configDir}/firebase.json`, JSON.stringify(config));
-  return `${configDir}/firebase.json`;
-}
-
-async function removeConfig(): Promise<void> {
-  if (configDir) (await nodeModule<NodeFs>('node:fs')).rmSync(configDir, { recursive: true });
-}
-
-/** Whether the emulator says it is ready before it ends or half a minute passes. */
-function saysReady(child: ChildProcess): Promise<boolean> {
-  return new Promise((resolve) => {
-    let said = '';
-    child.stdout.on('data', (chunk) => {
-      // The tail of the last chunk too, in case the words are cut between two.
-      said = said.slice(-40) + String(chunk);
-      if (said.includes('All emulators ready')) resolve(true);
-    });
-    child.once('exit', () => resolve(false));
-    setTimeout(() => resolve(false), 30_000);
-  });
-}
-
-// Ready is the emulator's own word: another run's emulator may answer on a port this one lost in
-// the instant between finding it free and taking it; then the next free port is tried.
-async function startEmulator(): Promise<ChildProcess | null> {
-  const { spawn } = await nodeModule<{
-    spawn(cmd: string, args: string[], options: object): ChildProcess;
-  }>('node:child_process');
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const ports = await freePorts(3);
-    const config = await emulatorConfig(ports);
-    const child = spawn(
-      'npx',
-      ['firebase', 'emulators:start', '--only', 'auth', '--project', PROJECT, '--config', config],
-      {
-        detached: true,
-        stdio: ['ignore', 'pipe', 'ignore'],
-        env: { ...node.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-      },
-    );
-    if (await saysReady(child)) {
-      emulatorUrl = `http://127.0.0.1:${ports[0]}`;
-      return child;
-    }
-    await stopEmulator(child);
-  }
-  return null;
-}
-
-/** Ends the whole group this file started (npx and the emulator beneath it), also a hung one. */
-async function stopEmulator(child: ChildProcess | null): Promise<void> {
-  if (!child?.pid) return;
-  const group = -child.pid;
-  const signal = (name: string) => {
-    try {
-      node.kill(group, name);
-    } catch {
-      // the group is gone already
-    }
-  };
-  const exited =
-    child.exitCode === null ? new Promise<void>((resolve) => child.once('exit', resolve)) : null;
-  signal('SIGINT');
-  const hung = setTimeout(() => signal('SIGKILL'), 10_000);
-  await exited;
-  clearTimeout(hung);
-}
-
-let emulator: ChildProcess | null = null;
-let apps = 0;
 
 function adapter(): FirebaseAuthBackend {
   TestBed.resetTestingModule();
@@ -157,9 +40,9 @@ function adapter(): FirebaseAuthBackend {
       {
         provide: FIREBASE_SETTINGS,
         useValue: {
-          config: { ...backendConfig, projectId: PROJECT },
+          config: { ...backendConfig, projectId: project() },
           appName: `auth-test-${++apps}`,
-          authEmulatorUrl: emulatorUrl,
+          authEmulatorUrl: emulatorUrl(),
         },
       },
     ],
@@ -178,8 +61,9 @@ const stateWhere = (auth: FirebaseAuthBackend, check: (a: AuthAccount | null) =>
 
 describe('FirebaseAuthBackend against the Auth emulator', () => {
   beforeAll(async () => {
-    emulator = await startEmulator();
-    if (!emulator) {
+    folder = await tempFolder('kelo-auth-emulator-');
+    emulators = await startEmulators(['auth'], folder);
+    if (!emulators) {
       console.warn(
         'Auth emulator could not start (npx firebase emulators:start --only auth --config <file>); these tests are skipped.',
       );
@@ -187,13 +71,15 @@ describe('FirebaseAuthBackend against the Auth emulator', () => {
   }, 60_000);
 
   afterAll(async () => {
-    await stopEmulator(emulator);
-    await removeConfig();
+    await emulators?.stop();
+    await removeFolder(folder);
   }, 30_000);
 
   beforeEach(async (context) => {
     if (!(await emulatorUp())) context.skip();
-    await fetch(`${emulatorUrl}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
+    await fetch(`${emulatorUrl()}/emulator/v1/projects/${project()}/accounts`, {
+      method: 'DELETE',
+    });
   });
 
   it('creates an account, which is then the signed-in one, and sets its display name', async () => {
@@ -256,7 +142,7 @@ describe('FirebaseAuthBackend against the Auth emulator', () => {
     await auth.createUser('ana@example.com', 'secreto-123');
     await auth.sendPasswordReset('ana@example.com');
     const codes = (await (
-      await fetch(`${emulatorUrl}/emulator/v1/projects/${PROJECT}/oobCodes`)
+      await fetch(`${emulatorUrl()}/emulator/v1/projects/${project()}/oobCodes`)
     ).json()) as {
       oobCodes: { email: string; requestType: string }[];
     };
