@@ -55,9 +55,14 @@ const unit = vitestCounts('test-results/unit.json') ?? { passed: 0, failed: 1 };
 
 let e2e = { passed: 0, failed: 1 };
 if (browser.path) {
-  // The browser tests run three builds: the embedded default, the Web Serial link's, and the
-  // test-only page the policy is tried on.
-  const builds = [['--configuration', 'e2e'], ['--configuration', 'e2e-serial'], ['policy-probe']];
+  // The browser tests run four builds: the production one, the embedded default, the Web Serial
+  // link's, and the test-only page the policy is tried on.
+  const builds = [
+    [],
+    ['--configuration', 'e2e'],
+    ['--configuration', 'e2e-serial'],
+    ['policy-probe'],
+  ];
   const buildStatus = builds.reduce(
     (status, args) => status || run('npx', ['ng', 'build', ...args, '--progress=false']),
     0,

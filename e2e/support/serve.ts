@@ -1,24 +1,42 @@
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The production web build, built here if missing. */
+/** The production web build. */
 export const PRODUCTION = 'dist/kelo/browser';
-
-export function ensureProductionBuild(): void {
-  if (!existsSync(join(PRODUCTION, 'ngsw.json'))) {
-    execFileSync('npx', ['ng', 'build', '--progress=false'], { stdio: 'inherit' });
-  }
-}
-
-/** The test-only page that binds typed markup raw, built here if missing. */
+/** The test-only page that binds typed markup raw. */
 export const POLICY_PROBE = 'dist/policy-probe/browser';
 
-export function ensurePolicyProbeBuild(): void {
-  if (!existsSync(join(POLICY_PROBE, 'index.html'))) {
-    execFileSync('npx', ['ng', 'build', 'policy-probe', '--progress=false'], { stdio: 'inherit' });
+/**
+ * Builds `ng build ARGS` into `dir` unless `marker` is there. Tests of several workers may ask at
+ * once: one builds, under a lock folder, and the others wait for its marker, so no worker serves
+ * a folder another is still writing.
+ */
+function ensureBuilt(dir: string, marker: string, args: string[]): void {
+  const done = join(dir, marker);
+  if (existsSync(done)) return;
+  // Beside the build's folder, which the build empties first.
+  const lock = join('dist', `.building-${dir.replace(/\W+/g, '-')}`);
+  mkdirSync('dist', { recursive: true });
+  try {
+    mkdirSync(lock);
+  } catch {
+    for (let waited = 0; existsSync(lock) && waited < 600; waited++) {
+      execFileSync('sleep', ['1']);
+    }
+    if (!existsSync(done)) throw new Error(`the build of ${dir} did not finish`);
+    return;
+  }
+  try {
+    execFileSync('npx', ['ng', 'build', ...args, '--progress=false'], { stdio: 'inherit' });
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
   }
 }
+
+export const ensureProductionBuild = () => ensureBuilt(PRODUCTION, 'ngsw.json', []);
+export const ensurePolicyProbeBuild = () =>
+  ensureBuilt(POLICY_PROBE, 'index.html', ['policy-probe']);
 
 export interface Served {
   /** e.g. "http://127.0.0.1:41234", no trailing slash. */
