@@ -209,3 +209,90 @@ test.describe('calibration wizard under a finger', () => {
     expect(await written(page)).toEqual([]);
   });
 });
+
+test.describe('calibration cards a rider cannot misread', () => {
+  /** The average colour of a box of the card's picture, in the picture's own pixels. */
+  const pictureColour = (page: Page, box: [number, number, number, number]) =>
+    wizard(page)
+      .locator('ion-card img')
+      .evaluate((img: HTMLImageElement, [x, y, w, h]) => {
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+        const context = canvas.getContext('2d')!;
+        context.drawImage(img, 0, 0);
+        const data = context.getImageData(x, y, w, h).data;
+        const sum = [0, 0, 0];
+        for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+        return sum.map((s) => Math.round(s / (data.length / 4)));
+      }, box);
+  const signalOrange = ([r, g, b]: number[]) => r > 200 && g > 100 && g < 180 && b < 90;
+  // Where the pictures name the rider's left and right, above the words, in the lower corners.
+  const LEFT: [number, number, number, number] = [40, 523, 160, 8];
+  const RIGHT: [number, number, number, number] = [600, 523, 160, 8];
+
+  test("each card says its step, and the tilts mark the rider's own side as the picture's side", async ({
+    page,
+  }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    await openWizard(page);
+    const marked: Record<number, 'left' | 'right' | null> = { 1: null, 2: 'right', 3: 'left' };
+    for (let index = 0; index < CARDS.length; index++) {
+      await expectCard(page, CARDS[index]);
+      const card = wizard(page).locator('ion-card');
+      if (index < 4) {
+        await expect(card.getByText(`Paso ${index + 1} de 4`, { exact: true })).toBeVisible();
+      } else {
+        await expect(card.getByText(/^Paso /)).toHaveCount(0);
+      }
+      if (index in marked) {
+        await expect(
+          card.getByText('Dibujo visto desde atrás: su derecha es tu derecha.'),
+        ).toBeVisible();
+        expect(signalOrange(await pictureColour(page, LEFT))).toBe(marked[index] === 'left');
+        expect(signalOrange(await pictureColour(page, RIGHT))).toBe(marked[index] === 'right');
+      }
+      if (index < 4) await next(page);
+    }
+  });
+
+  test('lying down, the picture, the instruction and the button fit without scrolling', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openWizard(page);
+    const barTop = await page
+      .locator('#kelo-tab-bar')
+      .evaluate((bar) => bar.getBoundingClientRect().top);
+    for (let index = 0; index < CARDS.length; index++) {
+      await expectCard(page, CARDS[index]);
+      const card = wizard(page).locator('ion-card');
+      const parts = [
+        card.locator('img'),
+        card.getByText(CARDS[index][0]),
+        ...(index < 4
+          ? [button(page, 'Siguiente')]
+          : [button(page, 'Calibrar de nuevo'), button(page, '¡Listo!')]),
+      ];
+      for (const part of parts) {
+        const box = await part.evaluate((el) => {
+          const { top, bottom, left, right } = el.getBoundingClientRect();
+          return { top, bottom, left, right };
+        });
+        expect(box.top, CARDS[index][0]).toBeGreaterThanOrEqual(0);
+        expect(box.bottom, CARDS[index][0]).toBeLessThanOrEqual(barTop + 1);
+        expect(box.right).toBeLessThanOrEqual(844);
+      }
+      const scrolls = await wizard(page)
+        .locator('ion-content')
+        .evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          return scroller.scrollHeight > scroller.clientHeight + 1;
+        });
+      expect(scrolls, `${CARDS[index][0]} scrolls`).toBe(false);
+      if (index < 4) await next(page);
+    }
+  });
+});

@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { expectToast } from './support/app';
-import { connectKelo, deviceSends, openStatus, statusScreen } from './support/device';
+import { expectToast, watchConsole } from './support/app';
+import {
+  connectKelo,
+  deviceSends,
+  openStatus,
+  pickAndConnect,
+  statusScreen,
+} from './support/device';
 
 test.describe('link supervision and battery care', () => {
   test('a dropped link shows "Desconectado", then comes back by itself', async ({ page }) => {
@@ -18,6 +24,7 @@ test.describe('link supervision and battery care', () => {
     });
     await expectToast(page, 'Se perdió la conexión con Kelo');
     await expect(screen.getByText('No conectado a Kelo, pulsa aquí para conectar')).toBeVisible();
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
     await expect(screen.getByText('Nivel: 64%')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -25,8 +32,63 @@ test.describe('link supervision and battery care', () => {
       timeout: 10_000,
     });
     await expectToast(page, 'Conexión recuperada con Kelo');
+    await expect(screen.getByText('Reconectando con Kelo…')).toHaveCount(0);
     await deviceSends(page, '263\n');
     await expect(screen.getByText('Nivel: 63%')).toBeVisible();
+  });
+
+  test('a failed tap on connect while the Kelo is away leaves the quiet reconnects going', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    const screen = statusScreen(page);
+    await page.evaluate(() => window.kelo!.device.power(false));
+    await expectToast(page, 'Se perdió la conexión con Kelo');
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
+
+    await pickAndConnect(page);
+    await expectToast(page, 'No se pudo conectar con el dipositivo');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
+
+    await page.evaluate(() => window.kelo!.device.power(true));
+    await expect(screen.getByText('Conectado a Kelo correctamente')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expectToast(page, 'Conexión recuperada con Kelo');
+    await deviceSends(page, '263\n');
+    await expect(screen.getByText('Nivel: 63%')).toBeVisible();
+  });
+
+  test('after a restart the app is back with the Kelo it was connected to, quietly', async ({
+    page,
+  }) => {
+    const errors = watchConsole(page);
+    await openStatus(page);
+    await connectKelo(page);
+    await page.reload();
+    const screen = statusScreen(page);
+    await expect(screen.getByText('Conectado a Kelo correctamente')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await deviceSends(page, '181\n272\n');
+    await expect(screen.getByText('Nivel: 72%')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a Kelo away at the restart is reconnected once it is back', async ({ page }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    await page.evaluate(() => window.kelo!.device.power(false));
+    await page.reload();
+    const screen = statusScreen(page);
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
+    await expect(screen.getByText('Desconectado')).toBeVisible();
+    await page.evaluate(() => window.kelo!.device.power(true));
+    await expect(screen.getByText('Conectado a Kelo correctamente')).toBeVisible({
+      timeout: 15_000,
+    });
   });
 
   test('a disconnect the rider asked for is not retried', async ({ page }) => {
@@ -39,6 +101,14 @@ test.describe('link supervision and battery care', () => {
     await expect(page.locator('ion-toast').getByText('Se perdió la conexión con Kelo')).toHaveCount(
       0,
     );
+    await expect(statusScreen(page).getByText('Reconectando con Kelo…')).toHaveCount(0);
+
+    // Nor at the next start.
+    await page.reload();
+    await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => window.kelo!.device.connected())).toBe(false);
+    await expect(statusScreen(page).getByText('Reconectando con Kelo…')).toHaveCount(0);
   });
 
   test('levels falling through 20 % warn once, and not again after a restart', async ({ page }) => {
@@ -53,9 +123,9 @@ test.describe('link supervision and battery care', () => {
       .toEqual([{ title: 'Kelo', body: 'Batería del indicador baja: 18 %' }]);
     await expect(page.locator('ion-toast').getByText(/Batería del indicador baja/)).toHaveCount(1);
 
+    // Back with the Kelo by itself after the restart.
     await page.reload();
-    await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
-    await connectKelo(page);
+    await expect(statusScreen(page).getByText('Conectado a Kelo correctamente')).toBeVisible();
     await deviceSends(page, '117\n210\n');
     await expectToast(page, 'Batería del controlador baja: 10 %');
     expect(await page.evaluate(() => window.kelo!.device.notifications())).toEqual([

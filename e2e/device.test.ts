@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 
 import { expectAlert, expectToast, pathOf, watchConsole } from './support/app';
 import {
@@ -10,6 +10,12 @@ import {
   pickAndConnect,
   statusScreen,
 } from './support/device';
+
+const picker = (page: Page) => page.locator('ion-alert', { hasText: 'Dispositivos:' });
+
+async function tapToConnect(page: Page): Promise<void> {
+  await statusScreen(page).getByText('No conectado a Kelo, pulsa aquí para conectar').click();
+}
 
 test.describe('device status', () => {
   test('a new screen is disconnected at 0 % with both bars empty', async ({ page }) => {
@@ -65,7 +71,7 @@ test.describe('device status', () => {
     await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
   });
 
-  test('Bluetooth off: the first picker shows the earlier list beside "Bluetooth encendido"', async ({
+  test('Bluetooth off: "Bluetooth encendido" above the picker of the list read once it is on', async ({
     page,
   }) => {
     await openStatus(page);
@@ -73,44 +79,88 @@ test.describe('device status', () => {
       window.kelo!.device.bluetoothOn(false);
       window.kelo!.device.paired([{ name: 'Kelo 2', address: '00:11:22:33:44:55' }]);
     });
-    await statusScreen(page).getByText('No conectado a Kelo, pulsa aquí para conectar').click();
+    await tapToConnect(page);
     await expectAlert(page, 'Bluetooth encendido');
-    const picker = page.locator('ion-alert', { hasText: 'Dispositivos:' });
-    await expect(picker.getByRole('radio', { name: 'Kelo' })).toBeVisible();
-    await expect(picker.getByRole('radio', { name: 'Kelo 2' })).toHaveCount(0);
+    await page.locator('ion-alert', { hasText: 'Bluetooth encendido' }).getByRole('button').click();
+    await expect(picker(page).getByRole('radio')).toHaveText(['Kelo 2']);
   });
 
-  test('a paired device without a name shows its address in the picker', async ({ page }) => {
+  test('the picker shows what is paired now, from the first tap', async ({ page }) => {
     await openStatus(page);
+    // Paired a moment ago, one without a name; the default Kelo removed.
     await page.evaluate(() =>
       window.kelo!.device.paired([
         { name: '', address: '00:11:22:33:44:55' },
-        { name: 'Kelo', address: '98:D3:31:F5:1A:2B' },
+        { name: 'Kelo 2', address: '98:D3:31:F5:1A:2C' },
       ]),
     );
-    // The first tap's listing serves the next tap.
-    const tap = () =>
-      statusScreen(page).getByText('No conectado a Kelo, pulsa aquí para conectar').click();
-    const picker = page.locator('ion-alert', { hasText: 'Dispositivos:' });
-    await tap();
-    await picker.getByRole('button', { name: 'CANCELAR' }).click();
-    await expect(picker).toHaveCount(0);
-    await tap();
-    await expect(picker.getByRole('radio')).toHaveText(['00:11:22:33:44:55', 'Kelo']);
+    await tapToConnect(page);
+    await expect(picker(page).getByRole('radio')).toHaveText(['00:11:22:33:44:55', 'Kelo 2']);
+    // With two, none is chosen for the rider.
+    await expect(picker(page).getByRole('radio', { checked: true })).toHaveCount(0);
   });
 
-  test('"CONECTAR" with nothing chosen ends as a failed connect', async ({ page }) => {
+  test('a slow listing shows the indicator, then the picker; a single Kelo is chosen already', async ({
+    page,
+  }) => {
     await openStatus(page);
-    await statusScreen(page).getByText('No conectado a Kelo, pulsa aquí para conectar').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'CONECTAR' }).click();
-    await expectToast(page, 'No se pudo conectar con el dipositivo');
+    await page.evaluate(() => window.kelo!.device.listingTakes(1500));
+    await tapToConnect(page);
+    await expect(
+      page.locator('ion-loading').getByText('Buscando dispositivos, por favor espere...'),
+    ).toBeVisible();
+    await expect(picker(page)).toBeHidden();
+    await expect(picker(page).getByRole('radio', { name: 'Kelo' })).toBeChecked();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await picker(page).getByRole('button', { name: 'CONECTAR' }).click();
+    await expectToast(page, '¡Conectado correctamente!');
   });
 
-  test('a failed listing tells the rider', async ({ page }) => {
+  test('"CONECTAR" with nothing chosen asks to choose, then connects the one chosen', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    await page.evaluate((address) => {
+      window.kelo!.device.paired([
+        { name: 'Otro', address: '00:11:22:33:44:55' },
+        { name: 'Kelo', address },
+      ]);
+    }, KELO_ADDRESS);
+    await tapToConnect(page);
+    await picker(page).getByRole('button', { name: 'CONECTAR' }).click();
+    await expect(picker(page).getByText('Elige un dispositivo de la lista.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await picker(page).getByRole('radio', { name: 'Kelo' }).click();
+    await picker(page).getByRole('button', { name: 'CONECTAR' }).click();
+    await expectToast(page, '¡Conectado correctamente!');
+  });
+
+  test('no paired device: the picker says how to pair a Kelo', async ({ page }) => {
+    await openStatus(page);
+    await page.evaluate(() => window.kelo!.device.paired([]));
+    await tapToConnect(page);
+    await expect(picker(page).getByText(/emparéjalo en Ajustes, Bluetooth/)).toBeVisible();
+    await expect(picker(page).getByRole('button')).toHaveText(['CANCELAR']);
+    await picker(page).getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a double tap opens one picker, which stays open', async ({ page }) => {
+    await openStatus(page);
+    await statusScreen(page).getByText('No conectado a Kelo, pulsa aquí para conectar').dblclick();
+    await expect(picker(page).getByRole('radio', { name: 'Kelo' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(picker(page)).toBeVisible();
+  });
+
+  test('a failed listing tells the rider, with no picker behind', async ({ page }) => {
     await openStatus(page);
     await page.evaluate(() => window.kelo!.device.paired('fail'));
-    await statusScreen(page).getByText('No conectado a Kelo, pulsa aquí para conectar').click();
+    await tapToConnect(page);
     await expectAlert(page, 'No hay dispositivos emparejados');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
   });
 
   test('the manual-control screen returns to the same status screen', async ({ page }) => {

@@ -222,10 +222,11 @@ test.describe('faults survived on the registration screens', () => {
     });
   }
 
-  // The follow-up steps of a registration report to nobody: the rider is in all the same.
-  for (const [operation, documentStored] of [
-    ['userDocWrite', false],
-    ['updateProfile', true],
+  // The follow-up steps of a registration leave the rider in all the same; a profile that was
+  // not stored is told, and written again once the database answers.
+  for (const [operation, told] of [
+    ['userDocWrite', /Tu cuenta se creó, pero tu perfil no se pudo guardar/],
+    ['updateProfile', null],
   ] as const) {
     test(`a failed ${operation} after the account exists leaves the registration complete`, async ({
       page,
@@ -236,17 +237,23 @@ test.describe('faults survived on the registration screens', () => {
       await registerButton(page, 'app-signup').click();
       await expectToast(page, '¡Usuario creado correctamente!');
       await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      if (told) {
+        await expectAlert(page, told);
+        await acceptAlert(page);
+      } else {
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      }
       await expectNoIndicator(page);
       const uid = await page.evaluate(() => window.kelo!.backend.currentUid());
       await expect
         .poll(
           async () =>
             (await page.evaluate((id) => window.kelo!.backend.userDoc(id!), uid)) !== null,
+          { timeout: 10_000 },
         )
-        .toBe(documentStored);
+        .toBe(true);
 
-      // The profile tab still settles, with or without a document.
+      // The profile tab still settles.
       await tabButton(page, 'Perfil').click();
       await expect(page.locator('app-profile')).toBeVisible();
       await expectNoIndicator(page);

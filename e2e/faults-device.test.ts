@@ -28,7 +28,7 @@ async function tapToConnect(page: Page): Promise<void> {
 
 test.describe('device faults survived', () => {
   // Each fault shows its own message in the error alert, above the picker the tap opens; with
-  // Bluetooth left off no picker opens behind the message.
+  // Bluetooth left off or no list read, no picker opens behind the message.
   const alertCases: [string, Step, string, Step, boolean][] = [
     [
       'Bluetooth off and the enable request refused',
@@ -52,7 +52,7 @@ test.describe('device faults survived', () => {
       device((d) => d.paired('fail')),
       'No hay dispositivos emparejados',
       device((d) => d.paired([{ name: 'Kelo', address: '98:D3:31:F5:1A:2B' }])),
-      true,
+      false,
     ],
   ];
 

@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
+import { DEMO_NEWS } from '../src/app/embedded/backend/demo-data';
 import { expectNoSeriousViolations } from './support/a11y';
 import { demoRider, signInWithEmail } from './support/accounts';
 import { watchConsole } from './support/app';
@@ -57,6 +58,27 @@ test.describe('news feed', () => {
     await page.evaluate(() => window.kelo?.backend.removeNews('demo-01-bienvenida'));
     await expect(titles(page)).toHaveText([/Calibra/, /Rutas/, 'Kelo V2 ya está aquí']);
     expect(await indicators(page)).toEqual(['Espere, por favor...']);
+  });
+
+  test('a feed with no news says so, and the first news item takes the message away', async ({
+    page,
+  }) => {
+    await openNews(page);
+    await expect(cards(page)).toHaveCount(3);
+    const empty = page.locator('app-news').getByText('Todavía no hay noticias.');
+    await expect(empty).toHaveCount(0);
+    for (const id of Object.keys(DEMO_NEWS)) {
+      await page.evaluate((docId) => window.kelo?.backend.removeNews(docId), id);
+    }
+    await expect(cards(page)).toHaveCount(0);
+    await expect(empty).toBeVisible();
+    // After a restart the empty feed goes straight from the indicator to the message.
+    await page.reload();
+    await tabButton(page, 'Noticias').click();
+    await expect(empty).toBeVisible();
+    await putNews(page, 'zz-primera', { title: 'Primera noticia', date: 'hoy', content: 'Hola' });
+    await expect(titles(page)).toHaveText(['Primera noticia']);
+    await expect(empty).toHaveCount(0);
   });
 
   test('switching tabs keeps the list and shows no second indicator', async ({ page }) => {

@@ -4,8 +4,13 @@ import { expectNoViolations } from './support/a11y';
 import { expectAlert, expectToast, openApp, pathOf, watchConsole } from './support/app';
 import {
   acceptAlert,
+  acceptTerms,
   demoRider,
   field,
+  fillRegistration,
+  freshEmail,
+  registerButton,
+  riderProfile,
   signInWithEmail,
   startScreen,
   storedMarker,
@@ -78,6 +83,37 @@ test.describe('sign-in screen', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(field(startScreen(page), 'Email')).toHaveValue(demoRider.email);
     await expect(field(startScreen(page), 'Contraseña')).toHaveValue('');
+  });
+
+  test('a password typed before a registration of another account is gone after its sign-out', async ({
+    page,
+  }) => {
+    await openApp(page);
+    // The demo rider's own password, refused only because the backend cannot be reached.
+    await page.evaluate(() => window.kelo!.backend.fail('signIn'));
+    await signInWithEmail(page, demoRider.email, demoRider.password);
+    await expectAlert(page, 'Error inicio de sesión');
+    await acceptAlert(page);
+
+    await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+    await fillRegistration(page, 'app-signup', {
+      displayName: 'Otra Persona',
+      email: freshEmail('other'),
+      password: 'secret1',
+      ...riderProfile,
+    });
+    await acceptTerms(page, 'app-signup');
+    await registerButton(page, 'app-signup').click();
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+    await signOut(page, 'OK');
+
+    await expect(page).toHaveURL(/\/$/);
+    await expect(field(startScreen(page), 'Email')).toHaveValue(demoRider.email);
+    await expect(field(startScreen(page), 'Contraseña')).toHaveValue('');
+    // The next one to tap "Ingresar" is not let in as the demo rider.
+    await startScreen(page).getByRole('button', { name: 'Ingresar' }).click();
+    await expectAlert(page, 'Error inicio de sesión');
+    expect(await page.evaluate(() => window.kelo!.backend.currentUid())).toBeNull();
   });
 
   test.describe('refusals keep what was typed', () => {

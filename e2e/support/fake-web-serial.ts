@@ -20,6 +20,8 @@ export interface FakeSerialControls {
   lose(index: number): void;
   /** Device `index` is back in range: `connect` fires for a granted port. */
   comeBack(index: number): void;
+  /** Device `index` holds its line in a break condition: the readable fails with BreakError, the port offers a new one. */
+  signalBreak(index: number): void;
   /** Bytes device `index` received, in order. */
   written(index: number): number[];
   /** Whether device `index`'s port is open. */
@@ -51,7 +53,12 @@ function fakeWebSerial(devices: FakeSerialDevice[]): void {
 
   const granted: number[] = JSON.parse(sessionStorage.getItem(GRANTS_KEY) ?? '[]');
   const saveGrants = () => sessionStorage.setItem(GRANTS_KEY, JSON.stringify(granted));
-  const reachable = devices.map(() => true);
+  // Whether each device is in range: the world's, so it outlives a reload as the grants do.
+  const REACH_KEY = 'fake-serial-reachable';
+  const reachable: boolean[] = JSON.parse(
+    sessionStorage.getItem(REACH_KEY) ?? JSON.stringify(devices.map(() => true)),
+  );
+  const saveReach = () => sessionStorage.setItem(REACH_KEY, JSON.stringify(reachable));
   const received: number[][] = devices.map(() => []);
   let nextChoice: number | 'cancel' = 'cancel';
 
@@ -186,6 +193,17 @@ function fakeWebSerial(devices: FakeSerialDevice[]): void {
       if (this.state === 'opened' && !this.failed) this.source?.enqueue(chunk);
     }
 
+    /** A passing error: this readable fails, the port makes a new one, as Chrome does. */
+    signalBreak(): void {
+      if (this.state !== 'opened' || this.failed) return;
+      const source = this.source;
+      this.stream = new ReadableStream<Uint8Array>({
+        start: (controller) => void (this.source = controller),
+        cancel: () => void log.push(`reader cancel ${this.index}`),
+      });
+      source?.error(domError('BreakError', 'A break condition was detected.'));
+    }
+
     lose(): void {
       if (this.state === 'opened' && !this.failed) {
         this.failed = true;
@@ -240,10 +258,13 @@ function fakeWebSerial(devices: FakeSerialDevice[]): void {
     },
     lose: (index) => {
       reachable[index] = false;
+      saveReach();
       if (granted.includes(index)) portOf(index).lose();
     },
+    signalBreak: (index) => portOf(index).signalBreak(),
     comeBack: (index) => {
       reachable[index] = true;
+      saveReach();
       if (granted.includes(index)) fire(portOf(index), 'connect');
     },
     written: (index) => [...received[index]],

@@ -119,7 +119,10 @@ test.describe('a real Kelo over Web Serial', () => {
     await addKelo(page, 1);
 
     await page.reload();
-    await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
+    // Back with the Kelo it had when it closed, by itself.
+    await expectConnected(page);
+    await expect.poll(() => serial.isOpen(1)).toBe(true);
+    await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
     await openPicker(page);
     await expect(picker(page).getByRole('radio')).toHaveText(['Kelo', 'Kelo 2']);
     await picker(page).getByRole('button', { name: 'CANCELAR' }).click();
@@ -163,6 +166,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await page.evaluate(() => window.fakeSerial!.lose(0));
     await expectToast(page, 'Se perdió la conexión con Kelo');
     await expect(screen.getByText('No conectado a Kelo, pulsa aquí para conectar')).toBeVisible();
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
     await expect(screen.getByText('Nivel: 64%')).toBeVisible();
     await expect.poll(() => serial.isOpen(0)).toBe(false);
     // Quiet attempts fail while the device is away.
@@ -181,6 +185,103 @@ test.describe('a real Kelo over Web Serial', () => {
     await serial.send(0, '263\n');
     await expect(screen.getByText('Nivel: 63%')).toBeVisible();
     expect((await serial.log()).filter((entry) => entry.includes('refused'))).toEqual([]);
+  });
+
+  test("a failed tap on connect while the Kelo is away leaves the reconnects, and the port's return, working", async ({
+    page,
+  }) => {
+    const serial = fake(page);
+    await openStatus(page);
+    await openPicker(page);
+    await addKelo(page, 0);
+    await page.evaluate(() => window.fakeSerial!.lose(0));
+    const screen = statusScreen(page);
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
+
+    // The single Kelo is chosen already.
+    await openPicker(page);
+    await expect(picker(page).getByRole('radio', { name: 'Kelo' })).toBeChecked();
+    await picker(page).getByRole('button', { name: 'CONECTAR' }).click();
+    await expectToast(page, 'No se pudo conectar con el dipositivo');
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
+
+    await page.evaluate(() => window.fakeSerial!.comeBack(0));
+    await expectConnected(page);
+    await expectToast(page, 'Conexión recuperada con Kelo');
+    await serial.send(0, '251\n');
+    await expect(screen.getByText('Nivel: 51%')).toBeVisible();
+  });
+
+  test('after a restart the granted Kelo is reconnected, also once it is back in range', async ({
+    page,
+  }) => {
+    const serial = fake(page);
+    await openStatus(page);
+    await openPicker(page);
+    await addKelo(page, 0);
+    await page.reload();
+    await expectConnected(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // Away when the app starts again: it keeps trying and takes the port's return.
+    await page.evaluate(() => window.fakeSerial!.lose(0));
+    await page.reload();
+    const screen = statusScreen(page);
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
+    await page.evaluate(() => window.fakeSerial!.comeBack(0));
+    await expectConnected(page);
+    await serial.send(0, '149\n');
+    await expect(screen.getByText('Nivel 49%')).toBeVisible();
+  });
+
+  test('a Kelo the rider disconnected is not reconnected at the next start', async ({ page }) => {
+    const serial = fake(page);
+    await openStatus(page);
+    await openPicker(page);
+    await addKelo(page, 0);
+    await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
+    await expectToast(page, 'Desconectado de Kelo!');
+    await page.reload();
+    await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await serial.isOpen(0)).toBe(false);
+    await expect(statusScreen(page).getByText('Reconectando con Kelo…')).toHaveCount(0);
+  });
+
+  test('a break condition on the line is no loss: the link stays and reads on', async ({
+    page,
+  }) => {
+    const serial = fake(page);
+    await openStatus(page);
+    await openPicker(page);
+    await addKelo(page, 0);
+    await page.evaluate(() => window.fakeSerial!.signalBreak(0));
+    await serial.send(0, '233\n');
+    const screen = statusScreen(page);
+    await expect(screen.getByText('Nivel: 33%')).toBeVisible();
+    await expectConnected(page);
+    await expect(page.locator('ion-toast').getByText('Se perdió la conexión con Kelo')).toHaveCount(
+      0,
+    );
+    expect((await serial.log()).filter((entry) => entry.startsWith('open'))).toEqual(['open 0']);
+  });
+
+  test('a line cut by a loss does not run into the first line after the reconnect', async ({
+    page,
+  }) => {
+    const serial = fake(page);
+    await openStatus(page);
+    await openPicker(page);
+    await addKelo(page, 0);
+    const screen = statusScreen(page);
+    await serial.sendChunks(0, [[...new TextEncoder().encode('18')]]);
+    await page.evaluate(() => window.fakeSerial!.lose(0));
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
+    await page.evaluate(() => window.fakeSerial!.comeBack(0));
+    await expectConnected(page);
+    await serial.send(0, '7\n262\n');
+    await expect(screen.getByText('Nivel: 62%')).toBeVisible();
+    await expect(screen.getByText('Nivel 0%')).toBeVisible();
   });
 
   test('a forgotten Kelo leaves the picker and the site', async ({ page }) => {

@@ -23,11 +23,16 @@ describe('navigation map', () => {
     ['/signup', '/signup'],
     ['/signup-fb/', '/signup-fb'],
     ['/manual-control', '/manual-control'],
-  ])('%s ends at %s', async (url, expected) => {
-    const router = TestBed.inject(Router);
-    expect(await router.navigateByUrl(url)).toBe(true);
-    expect(TestBed.inject(Location).path()).toBe(expected);
-  });
+  ])(
+    '%s ends at %s',
+    async (url, expected) => {
+      const router = TestBed.inject(Router);
+      expect(await router.navigateByUrl(url)).toBe(true);
+      expect(TestBed.inject(Location).path()).toBe(expected);
+    },
+    // The first navigation loads the lazy screens' modules: slow on a busy machine.
+    30_000,
+  );
 
   it.each(['/tabs/state', '/nowhere', '/tabs/tabs/settings'])(
     'refuses %s and stays put',

@@ -39,7 +39,10 @@ function setUp() {
         useValue: {
           create: async (options: (typeof alerts)[number]) => {
             alerts.push(options);
-            return { present: async () => undefined };
+            return {
+              present: async () => undefined,
+              style: document.createElement('ion-alert').style,
+            };
           },
         },
       },

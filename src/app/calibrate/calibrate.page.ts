@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { BtServiceService } from '../services/bt-service.service';
 import { presentConnectFirst } from '../shared/link-required';
 import { TapGuard } from '../shared/tap-guard';
+import { CALIBRATION_STEP_COUNT, CalibrationCard, cardOf } from './calibration-cards';
 
 /** Calibration commands, one byte each, sent as the rider confirms a position. */
 export const CENTRE_COMMAND = 0x05;
@@ -40,6 +41,21 @@ export class CalibratePage {
   /** While a tap's work runs and its card settles, the cards let taps through to nothing. */
   get settling(): boolean {
     return this.taps.busy;
+  }
+
+  protected readonly stepCount = CALIBRATION_STEP_COUNT;
+
+  /** The one card the current step shows. */
+  protected get card(): CalibrationCard {
+    return cardOf(this);
+  }
+
+  /** "Siguiente" on whichever card shows it. */
+  protected next(): Promise<void> {
+    if (this.isStartCali) return this.startCalibration();
+    if (this.isCenter) return this.isCenterCalibrated();
+    if (this.isRight) return this.isRightCalibrated();
+    return this.isLeftCalibrated();
   }
 
   startCalibration(): Promise<void> {

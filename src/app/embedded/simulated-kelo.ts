@@ -10,6 +10,9 @@ export const KELO_DEVICE: PairedDevice = { name: 'Kelo', address: '98:D3:31:F5:1
 /** How long a connect takes, as with a real SPP module. */
 export const CONNECT_MS = 500;
 
+// The device's power is the world's, not the app's: it outlives an app restart (a reload).
+const POWER_KEY = 'kelo.simulated.switchedOff';
+
 export type ConnectOutcome = 'ok' | 'fail';
 
 interface Link {
@@ -32,6 +35,8 @@ export class SimulatedKelo extends BluetoothSerial {
   unreachableAttempts = 0;
   /** Levels of the next automatic report, in percent. */
   levels = { indicator: 100, controller: 100 };
+  /** How long a paired-device listing takes, in ms. */
+  listingMs = 0;
 
   private readonly outcomes = new Map<string, ConnectOutcome>([[KELO_DEVICE.address, 'ok']]);
   private readonly received: number[] = [];
@@ -41,6 +46,7 @@ export class SimulatedKelo extends BluetoothSerial {
   private reception: Subscriber<string> | undefined;
   private reportMs: number | null = environment.embedded.autoReportMs;
   private reportTimer: ReturnType<typeof setInterval> | undefined;
+  private switchedOff = readSwitchedOff();
 
   constructor() {
     super();
@@ -59,6 +65,7 @@ export class SimulatedKelo extends BluetoothSerial {
   }
 
   async list(): Promise<PairedDevice[]> {
+    if (this.listingMs > 0) await new Promise((resolve) => setTimeout(resolve, this.listingMs));
     if (this.pairedDevices === 'fail') throw 'Unable to read the paired devices';
     return this.pairedDevices.map((device) => ({ ...device }));
   }
@@ -100,6 +107,18 @@ export class SimulatedKelo extends BluetoothSerial {
 
   setConnectOutcome(address: string, outcome: ConnectOutcome): void {
     this.outcomes.set(address, outcome);
+  }
+
+  /** Whether the device is switched on; off, it answers no connect and drops its link. */
+  setPower(on: boolean): void {
+    try {
+      if (on) sessionStorage.removeItem(POWER_KEY);
+      else sessionStorage.setItem(POWER_KEY, 'off');
+    } catch {
+      // no session storage: the power lasts for this run only
+    }
+    this.switchedOff = !on;
+    if (!on) this.dropLink();
   }
 
   setBluetoothOn(on: boolean): void {
@@ -159,7 +178,7 @@ export class SimulatedKelo extends BluetoothSerial {
       observer.error('Unable to connect to device');
       return;
     }
-    if (!this.bluetoothIsOn || this.outcomes.get(address) !== 'ok') {
+    if (this.switchedOff || !this.bluetoothIsOn || this.outcomes.get(address) !== 'ok') {
       observer.error('Unable to connect to device');
       return;
     }
@@ -203,5 +222,13 @@ export class SimulatedKelo extends BluetoothSerial {
       indicator: indicator > 0 ? indicator - 1 : 100,
       controller: controller > 0 ? controller - 0.5 : 100,
     };
+  }
+}
+
+function readSwitchedOff(): boolean {
+  try {
+    return typeof sessionStorage !== 'undefined' && sessionStorage.getItem(POWER_KEY) === 'off';
+  } catch {
+    return false;
   }
 }

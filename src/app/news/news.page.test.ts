@@ -108,14 +108,20 @@ describe('NewsPage', () => {
     ]);
   });
 
-  it('shows no card and no message for an empty collection', async () => {
+  it('says there is no news for an empty collection, and only once it has been delivered', async () => {
     const { fixture, calls, stream } = setUp();
     await settle();
-    stream().next([]);
-    await settle();
-    expect(await shown(fixture)).toEqual([]);
+    await fixture.whenStable();
     expect(note(fixture)).toBeNull();
+    stream().next([]);
+    await fixture.whenStable();
+    expect(await shown(fixture)).toEqual([]);
+    expect(note(fixture)?.textContent).toContain('Todavía no hay noticias.');
     expect(calls).toEqual(['listen', 'loading Espere, por favor...', 'dismiss']);
+    stream().next([item('1')]);
+    await fixture.whenStable();
+    expect(note(fixture)).toBeNull();
+    expect(await shown(fixture)).toEqual([['T1', 'D1', 'C1']]);
   });
 
   it('ends the indicator on a stream failure, keeps the cards and tries again on a tap', async () => {

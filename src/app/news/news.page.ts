@@ -45,6 +45,8 @@ export class NewsPage implements OnInit, AfterViewInit {
   news: NewsItem[] = [];
   protected cards: NewsCard[] = [];
   protected failed = false;
+  /** Whether a delivery has come: before it an empty list means "not yet known", not "no news". */
+  protected delivered = false;
 
   ngOnInit(): void {
     this.loadNews();
@@ -76,6 +78,8 @@ export class NewsPage implements OnInit, AfterViewInit {
         next: (items) => {
           this.news = items;
           this.cards = this.cardMaker.cards(items);
+          this.delivered = true;
+          this.changes.markForCheck();
           // Drawn at once, without waiting for the next check of the whole screen.
           this.cardList?.show(this.cards);
         },

@@ -1,6 +1,10 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
 import { UserDocument } from '../services/auth.service';
+import { UnsavedProfile } from '../services/profile-save.service';
+import { FROM_PROFILE } from '../shared/profile-completion';
+import { User } from '../shared/user.class';
 import { settle } from '../testing/async.test-support';
 import {
   profileAccount as account,
@@ -34,6 +38,10 @@ async function view(fixture: ComponentFixture<ProfilePage>) {
     note: root.querySelector('.note')?.textContent?.trim() ?? null,
   };
 }
+
+/** The button under the screen's note, if any. */
+const offerOf = (fixture: ComponentFixture<ProfilePage>) =>
+  (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.note ion-button');
 
 describe('ProfilePage', () => {
   it('shows the rider once the first report came, under one indicator', async () => {
@@ -124,6 +132,40 @@ describe('ProfilePage', () => {
     expect(shown.note).toContain(note);
     expect(shown.name).toBeNull();
     expect(shown.photo).toBeNull();
+  });
+
+  it.each<[string, UnsavedProfile['state'] | null, string, string, boolean]>([
+    ['its first write is under way', 'saving', 'u1', 'Guardando tu perfil…', false],
+    ['the database cannot be reached', 'retrying', 'u1', 'Lo seguimos intentando', true],
+    ['the database refused it', 'refused', 'u1', 'Tu perfil todavía no tiene datos.', true],
+    ['it is kept for another account', 'saving', 'u2', 'Tu perfil todavía no tiene datos.', true],
+    ['nothing was kept', null, 'u1', 'Tu perfil todavía no tiene datos.', true],
+  ])(
+    'without a document, when %s, says so and offers the completion form as needed',
+    async (_name, state, uid, note, offered) => {
+      const { fixture, docs, unsaved } = setUp();
+      await settle();
+      unsaved.next(state && { uid, values: new User(), state });
+      docs().next(null);
+      const shown = await view(fixture);
+      expect(shown.note).toContain(note);
+      expect(shown.note).not.toContain('en un momento');
+      expect(offerOf(fixture)?.textContent?.trim() ?? null).toBe(
+        offered ? 'Completar perfil' : null,
+      );
+    },
+  );
+
+  it('opens the completion form from the offer, and shows the profile once it is stored', async () => {
+    const { fixture, docs } = setUp();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    await settle();
+    docs().next(null);
+    await fixture.whenStable();
+    offerOf(fixture)?.click();
+    expect(navigate).toHaveBeenCalledWith('/signup-fb/', { state: FROM_PROFILE });
+    docs().next(rider);
+    expect((await view(fixture)).name).toBe('Rider Demo');
   });
 
   it('drops the profile when the rider signs out while the screen lives', async () => {

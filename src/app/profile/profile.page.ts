@@ -20,7 +20,9 @@ import {
 } from 'rxjs';
 
 import { AuthService } from '../services/auth.service';
+import { ProfileSaveService, UnsavedProfile } from '../services/profile-save.service';
 import { loadingUntilFirst } from '../shared/feedback';
+import { COMPLETION_PATH, FROM_PROFILE } from '../shared/profile-completion';
 import { User } from '../shared/user.class';
 import { DEFAULT_PHOTO, profileView } from './profile-view';
 
@@ -31,8 +33,24 @@ interface ProfileField {
   placeholder?: string;
 }
 
-/** What the screen shows: the profile, or why there is none. */
-export type ProfileState = 'loading' | 'shown' | 'signed-out' | 'no-profile' | 'failed';
+/**
+ * What the screen shows: the profile, or why there is none. Without a document the rider is
+ * told whether the registration's write is still going or being tried again, and otherwise
+ * offered the form to complete the profile.
+ */
+export type ProfileState =
+  'loading' | 'shown' | 'signed-out' | 'saving' | 'retrying' | 'no-profile' | 'failed';
+
+/** Why the signed-in account `uid` (undefined while not known) shows no document. */
+function missingState(
+  uid: string | null | undefined,
+  unsaved: UnsavedProfile | null,
+): ProfileState {
+  if (uid === null) return 'signed-out';
+  if (uid !== undefined && unsaved?.uid === uid && unsaved.state !== 'refused')
+    return unsaved.state;
+  return 'no-profile';
+}
 
 @Component({
   selector: 'app-profile',
@@ -43,6 +61,8 @@ export type ProfileState = 'loading' | 'shown' | 'signed-out' | 'no-profile' | '
 })
 export class ProfilePage implements OnInit {
   private readonly auth = inject(AuthService);
+  private readonly profiles = inject(ProfileSaveService);
+  private readonly router = inject(Router);
   private readonly loadings = inject(LoadingController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -53,7 +73,7 @@ export class ProfilePage implements OnInit {
   /** A photo address that did not load; the default picture stands in for it. */
   private failedPhoto: string | null = null;
   /** Opened alone at "/profile" (from the sign-in screen): no side menu, so a way back instead. */
-  protected readonly outsideShell = !inject(Router).url.startsWith('/tabs');
+  protected readonly outsideShell = !this.router.url.startsWith('/tabs');
 
   ngOnInit(): void {
     this.loadUserData();
@@ -63,26 +83,26 @@ export class ProfilePage implements OnInit {
   loadUserData(): void {
     this.listening?.unsubscribe();
     this.setState('loading');
-    // Only tells the two reasons for a missing document apart; null while not yet known.
+    // Only tells the reasons for a missing document apart; undefined while not yet known.
     const signedIn = this.auth.userState().pipe(
-      map((account) => account !== null),
-      startWith(null),
-      catchError(() => of(null)),
+      map((account): string | null | undefined => account?.uid ?? null),
+      startWith(undefined),
+      catchError(() => of(undefined)),
       distinctUntilChanged(),
     );
-    this.listening = combineLatest([this.auth.userData(), signedIn])
+    this.listening = combineLatest([this.auth.userData(), signedIn, this.profiles.unsaved])
       .pipe(
         loadingUntilFirst(this.loadings, 'Cargando datos de usuario...'),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: ([doc, known]) => {
+        next: ([doc, uid, unsaved]) => {
           if (doc) {
             this.user = profileView(doc);
             this.setState('shown');
           } else {
             this.user = new User();
-            this.setState(known === false ? 'signed-out' : 'no-profile');
+            this.setState(missingState(uid, unsaved));
           }
         },
         error: (err: unknown) => {
@@ -90,6 +110,11 @@ export class ProfilePage implements OnInit {
           this.setState('failed');
         },
       });
+  }
+
+  /** The form that writes the profile, taking what was kept of a failed write. */
+  protected completeProfile(): void {
+    void this.router.navigateByUrl(COMPLETION_PATH, { state: FROM_PROFILE });
   }
 
   protected get fields(): ProfileField[] {

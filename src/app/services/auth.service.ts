@@ -21,6 +21,13 @@ export interface UserSnapshot {
   data: UserDocument | null;
 }
 
+/** A new account, and the write of its user document, still under way. */
+export interface RegisteredAccount {
+  uid: string;
+  /** Completes once the user document is stored; fails with the database's error. */
+  profileStored: Promise<void>;
+}
+
 /** The nine fields of `users/{userID}`; never the password. */
 export function userDocumentOf(user: User, userID: string): Record<UserDocumentField, string> {
   const fields = USER_DOCUMENT_FIELDS.map((field) => [field, asText(user[field]) ?? '']);
@@ -76,15 +83,19 @@ export class AuthService {
     return this.auth.signInWithEmail(user.email, user.password);
   }
 
-  /** Completes once the account exists; the profile write and the display name follow unawaited. */
-  async onRegister(user: User): Promise<void> {
+  /**
+   * Completes once the account exists; the profile write and the display name follow
+   * unawaited. The write is handed back so that its outcome can reach the rider.
+   */
+  async onRegister(user: User): Promise<RegisteredAccount> {
     const result = await this.auth.createUser(user.email, user.password);
-    this.updateUserData(user, result.user.uid).catch((err) =>
-      console.error('user document not stored', err),
-    );
+    const uid = result.user.uid;
+    const profileStored = this.updateUserData(user, uid);
+    profileStored.catch((err) => console.error('user document not stored', err));
     this.auth
       .updateDisplayName(user.displayName)
       .catch((err) => console.error('display name not set', err));
+    return { uid, profileStored };
   }
 
   resetPassword(email: string): Promise<void> {

@@ -4,27 +4,45 @@ import { tap } from 'rxjs';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-kelo';
 import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
-import { BtServiceService, LinkEvent, RECONNECT_DELAYS_MS } from './bt-service.service';
+import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
+import {
+  BtServiceService,
+  LAST_DEVICE_KEY,
+  LinkEvent,
+  RECONNECT_DELAYS_MS,
+  RECONNECT_FOR_MS,
+} from './bt-service.service';
+import { MemoryStorage } from '../testing/memory-storage.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { HandLink } from './device-test-link.test-support';
 
 const KELO = KELO_DEVICE.address;
 
-function withLink<T extends BluetoothSerial>(link: T | (new () => T)) {
+function withLink<T extends BluetoothSerial>(
+  link: T | (new () => T),
+  storage = new MemoryStorage(),
+) {
   TestBed.configureTestingModule({
     providers: [
       typeof link === 'function'
         ? [link, { provide: BluetoothSerial, useExisting: link }]
         : { provide: BluetoothSerial, useValue: link },
+      { provide: KeyValueStorage, useValue: storage },
       ...new OverlayRecorder().providers(),
     ],
   });
   const service = TestBed.inject(BtServiceService);
-  const events: LinkEvent[] = [];
+  const events: (LinkEvent | 'retrying' | 'not retrying')[] = [];
   const published: string[] = [];
   service.linkEvents.subscribe((event) => events.push(event));
+  // Whether the screen says it is reconnecting, only its changes after the start.
+  let first = true;
+  service.reconnecting.subscribe((retrying) => {
+    if (!first) events.push(retrying ? 'retrying' : 'not retrying');
+    first = false;
+  });
   service.batLevelObserver.subscribe((line) => published.push(line));
-  return { service, events, published };
+  return { service, events, published, storage };
 }
 
 describe('BtServiceService link supervision', () => {
@@ -34,9 +52,9 @@ describe('BtServiceService link supervision', () => {
     vi.useRealTimers();
   });
 
-  async function connectedHand() {
+  async function connectedHand(storage?: MemoryStorage) {
     const link = new HandLink();
-    const setup = withLink(link);
+    const setup = withLink(link, storage);
     const outcome = setup.service.connect(KELO);
     link.latest().observer.next();
     await outcome;
@@ -46,7 +64,7 @@ describe('BtServiceService link supervision', () => {
   it('tells of a loss and reconnects quietly with growing pauses until the device is back', async () => {
     const { link, service, events } = await connectedHand();
     link.latest().observer.error('Device connection was lost');
-    expect(events).toEqual(['lost']);
+    expect(events).toEqual(['lost', 'retrying']);
     expect(service.linkUp).toBe(false);
     const pauses: number[] = [];
     for (let attempt = 0; attempt < 6; attempt++) {
@@ -61,26 +79,83 @@ describe('BtServiceService link supervision', () => {
     }
     expect(pauses).toEqual([...RECONNECT_DELAYS_MS, 30000]);
     link.latest().observer.next();
-    expect(events).toEqual(['lost', 'restored']);
+    expect(events).toEqual(['lost', 'retrying', 'not retrying', 'restored']);
     expect(service.linkUp).toBe(true);
     expect(link.receptions).toHaveLength(1);
     expect(link.attempts.every((a) => a.address === KELO)).toBe(true);
   });
 
   it.each([
-    ['the rider disconnects', (s: BtServiceService) => s.deviceDisconnected()],
-    ['the rider connects to another device', (s: BtServiceService) => void s.connect('00:11')],
-  ])('stops reconnecting when %s', async (_name, act) => {
+    ['the rider disconnects', (s: BtServiceService) => s.deviceDisconnected(), () => undefined],
+    [
+      'the rider connects to another device',
+      (s: BtServiceService) => void s.connect('00:11'),
+      (link: HandLink) => link.latest().observer.next(),
+    ],
+  ])('stops reconnecting when %s', async (_name, act, answer) => {
     const { link, service, events } = await connectedHand();
     link.latest().observer.error('lost');
     vi.advanceTimersByTime(RECONNECT_DELAYS_MS[0]);
     const inFlight = link.latest();
     act(service);
+    answer(link);
     expect(inFlight.closed).toBe(true);
     const attempts = link.attempts.length;
+    link.appeared.next(KELO);
     vi.advanceTimersByTime(120_000);
     expect(link.attempts.length).toBe(attempts);
-    expect(events).toEqual(['lost']);
+    expect(events).toEqual(['lost', 'retrying', 'not retrying']);
+    expect(link.appeared.observed).toBe(false);
+  });
+
+  it("goes on reconnecting after the rider's own attempt failed, also when the device shows up", async () => {
+    const { link, service, events } = await connectedHand();
+    link.latest().observer.error('lost');
+    vi.advanceTimersByTime(RECONNECT_DELAYS_MS[0]);
+    const inFlight = link.latest();
+    const manual = service.connect(KELO);
+    // The quiet attempt gives way to the rider's; no other starts while it runs.
+    expect(inFlight.closed).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    link.appeared.next(KELO);
+    expect(link.attempts).toHaveLength(3);
+    link.latest().observer.error('Unable to connect');
+    await expect(manual).resolves.toBe(false);
+    expect(events).toEqual(['lost', 'retrying']);
+
+    link.appeared.next(KELO);
+    expect(link.attempts).toHaveLength(4);
+    link.latest().observer.error('Unable to connect');
+    vi.advanceTimersByTime(RECONNECT_DELAYS_MS[1]);
+    expect(link.attempts).toHaveLength(5);
+    link.latest().observer.next();
+    expect(events).toEqual(['lost', 'retrying', 'not retrying', 'restored']);
+    expect(service.linkUp).toBe(true);
+  });
+
+  it('gives up once the retries have run their time, the sightings of the device too', async () => {
+    const { link, service, events } = await connectedHand();
+    link.latest().observer.error('lost');
+    const fail = () => link.latest().observer.error('Unable to connect');
+    const failFor = (ms: number) => {
+      for (let elapsed = 0; elapsed < ms; elapsed += 1000) {
+        const before = link.attempts.length;
+        vi.advanceTimersByTime(1000);
+        if (link.attempts.length > before) fail();
+      }
+    };
+    failFor(RECONNECT_FOR_MS - 60_000);
+    expect(events).toEqual(['lost', 'retrying']);
+    failFor(60_000 + RECONNECT_DELAYS_MS.at(-1)! + 1000);
+    expect(events).toEqual(['lost', 'retrying', 'not retrying']);
+    const attempts = link.attempts.length;
+    link.appeared.next(KELO);
+    vi.advanceTimersByTime(RECONNECT_FOR_MS);
+    expect(link.attempts).toHaveLength(attempts);
+    // The rider can still connect by hand.
+    const manual = service.connect(KELO);
+    link.latest().observer.next();
+    await expect(manual).resolves.toBe(true);
   });
 
   it('takes no disconnect the rider asked for as a loss', async () => {
@@ -90,15 +165,6 @@ describe('BtServiceService link supervision', () => {
     expect(connection.closed).toBe(true);
     vi.advanceTimersByTime(60_000);
     expect(events).toEqual([]);
-    expect(link.attempts).toHaveLength(1);
-  });
-
-  it('stops trying once the rider takes over after a loss', async () => {
-    const { link, service, events } = await connectedHand();
-    link.latest().observer.error('Device connection was lost');
-    service.stopReconnecting();
-    vi.advanceTimersByTime(120_000);
-    expect(events).toEqual(['lost']);
     expect(link.attempts).toHaveLength(1);
   });
 
@@ -136,10 +202,13 @@ describe('BtServiceService link supervision', () => {
         // Whether the rider's latest choice leaves a link the service should keep up.
         let wanted = false;
         let choice = 0;
+        // A failed attempt of the rider's leaves quiet reconnects of a lost link going.
+        let retrying = false;
+        service.reconnecting.subscribe((running) => (retrying = running));
         for (const s of steps) {
           if (s.kind === 'connect') {
             const mine = ++choice;
-            void service.connect(KELO).then((up) => mine === choice && (wanted = up));
+            void service.connect(KELO).then((up) => mine === choice && (wanted = up || retrying));
           }
           if (s.kind === 'drop') kelo.dropLink();
           if (s.kind === 'disconnect') {
@@ -189,16 +258,63 @@ describe('BtServiceService link supervision', () => {
     expect(link.attempts.length).toBe(before + 1);
     link.latest().observer.next();
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual(['lost', 'restored']);
+    expect(events).toEqual(['lost', 'retrying', 'not retrying', 'restored']);
     vi.advanceTimersByTime(RECONNECT_DELAYS_MS[0] * 2);
     expect(link.attempts.length).toBe(before + 1);
   });
 
-  it('stops listening for the device once the rider takes over', async () => {
-    const { link, service } = await connectedHand();
-    link.latest().observer.error('Device connection was lost');
-    expect(link.appeared.observed).toBe(true);
-    service.stopReconnecting();
-    expect(link.appeared.observed).toBe(false);
+  describe('back to the last device at the next start', () => {
+    /** A run that connected to KELO and ended as `end` leaves it; then a new run starts. */
+    async function restart(end: (link: HandLink, service: BtServiceService) => void) {
+      const storage = new MemoryStorage();
+      const before = await connectedHand(storage);
+      end(before.link, before.service);
+      await vi.advanceTimersByTimeAsync(0);
+      TestBed.resetTestingModule();
+      const link = new HandLink();
+      return { link, ...withLink(link, storage) };
+    }
+
+    it('reconnects quietly, once a run, with the retries of a loss', async () => {
+      const { link, service, events } = await restart(() => undefined);
+      service.reconnectLastDevice();
+      service.reconnectLastDevice();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(link.attempts.map((a) => a.address)).toEqual([KELO]);
+      expect(events).toEqual(['retrying']);
+      link.latest().observer.error('Unable to connect');
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS[0]);
+      expect(link.attempts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS[1] - RECONNECT_DELAYS_MS[0]);
+      expect(link.attempts).toHaveLength(2);
+      link.latest().observer.next();
+      expect(events).toEqual(['retrying', 'not retrying', 'restored']);
+      expect(link.receptions).toHaveLength(1);
+    });
+
+    it.each([
+      ['after a loss', (link: HandLink) => link.latest().observer.error('lost'), [KELO]],
+      [
+        'after the rider disconnected',
+        (_l: HandLink, s: BtServiceService) => s.deviceDisconnected(),
+        [],
+      ],
+    ])('%s', async (_name, end, attempted) => {
+      const { link, service, storage } = await restart(end);
+      service.reconnectLastDevice();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(link.attempts.map((a) => a.address)).toEqual(attempted);
+      expect(storage.items.has(LAST_DEVICE_KEY)).toBe(attempted.length > 0);
+    });
+
+    it('leaves a link the rider started first alone', async () => {
+      const { link, service } = await restart(() => undefined);
+      const manual = service.connect('00:11');
+      service.reconnectLastDevice();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(link.attempts.map((a) => a.address)).toEqual(['00:11']);
+      link.latest().observer.next();
+      await expect(manual).resolves.toBe(true);
+    });
   });
 });

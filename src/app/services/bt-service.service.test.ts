@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BluetoothSerial, LinkMessage } from '../platform/bluetooth-serial/bluetooth-serial';
-import { BtServiceService } from './bt-service.service';
+import { BluetoothSerial, LinkError } from '../platform/bluetooth-serial/bluetooth-serial';
+import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
+import { BtServiceService, LISTING_LIMIT_MS } from './bt-service.service';
 import { settle } from '../testing/async.test-support';
+import { MemoryStorage } from '../testing/memory-storage.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { HandLink } from './device-test-link.test-support';
 
@@ -18,7 +20,11 @@ function setUp() {
     if (kind === 'toast') toasts.push(`${options.message} (${options.duration})`);
   });
   TestBed.configureTestingModule({
-    providers: [{ provide: BluetoothSerial, useValue: link }, ...overlays.providers()],
+    providers: [
+      { provide: BluetoothSerial, useValue: link },
+      { provide: KeyValueStorage, useValue: new MemoryStorage() },
+      ...overlays.providers(),
+    ],
   });
   const service = TestBed.inject(BtServiceService);
   const published: string[] = [];
@@ -63,16 +69,68 @@ describe('BtServiceService', () => {
       expect(setup.alerts).toEqual(alerts);
     });
 
-    it("shows a link's own words when it cannot switch Bluetooth on", async () => {
+    it('tells why by the code of a link that cannot switch Bluetooth on', async () => {
       const { link, service, alerts } = setUp();
       link.enabled = false;
       link.enable = async () => {
-        throw new LinkMessage('Este navegador no puede conectarse a Kelo.');
+        throw new LinkError('link/unsupported', 'no Web Serial');
       };
       await expect(service.checkBluetoothEnabled()).resolves.toBe(false);
       await vi.waitFor(() =>
-        expect(alerts).toEqual(['Atención: Este navegador no puede conectarse a Kelo.']),
+        expect(alerts).toEqual([
+          'Atención: Este navegador no puede conectarse a Kelo. Usa Chrome en Android o en el computador.',
+        ]),
       );
+    });
+
+    describe('the listing a tap starts', () => {
+      it.each([
+        ['on', true, true, async () => [KELO], [KELO], []],
+        [
+          'off, enable refused',
+          false,
+          false,
+          async () => [KELO],
+          undefined,
+          ['Atención: Por favor encienda el Bluetooth'],
+        ],
+        [
+          'on, listing failing',
+          true,
+          true,
+          () => Promise.reject('unreadable'),
+          undefined,
+          ['Atención: No hay dispositivos emparejados'],
+        ],
+      ])('Bluetooth %s', async (_name, enabled, accepted, listing, list, alerts) => {
+        const setup = setUp();
+        setup.link.enabled = enabled;
+        setup.link.enableAccepted = accepted;
+        setup.link.listing = listing;
+        await expect(setup.service.refreshPairedDevices()).resolves.toEqual(list);
+        await vi.waitFor(() => expect(setup.alerts).toEqual(alerts));
+      });
+
+      it('is its own, not the one held before', async () => {
+        const { link, service } = setUp();
+        link.listing = async () => [KELO];
+        service.checkBluetoothStatus();
+        await settle();
+        const paired = [KELO, { name: 'Nuevo', address: '00:11' }];
+        link.listing = async () => paired;
+        await expect(service.refreshPairedDevices()).resolves.toEqual(paired);
+      });
+
+      it('gives up on a listing that never answers, and says so', async () => {
+        vi.useFakeTimers();
+        const { link, service, alerts } = setUp();
+        link.listing = () => new Promise(() => undefined);
+        const listed = service.refreshPairedDevices();
+        await vi.advanceTimersByTimeAsync(LISTING_LIMIT_MS);
+        await expect(listed).resolves.toBeUndefined();
+        expect(alerts).toEqual(['Atención: No hay dispositivos emparejados']);
+        vi.useRealTimers();
+      });
     });
 
     it('shows "Bluetooth encendido" while the new listing is still under way', async () => {
@@ -293,10 +351,10 @@ describe('BtServiceService', () => {
       ['a closed chooser changes nothing and says nothing', undefined, undefined, [KELO], []],
       [
         'a failure is shown',
-        new LinkMessage('No se pudo añadir el Kelo.'),
+        new LinkError('link/add-failed'),
         undefined,
         [KELO],
-        ['Atención: No se pudo añadir el Kelo.'],
+        ['Atención: No se pudo añadir el Kelo. Inténtalo de nuevo.'],
       ],
     ])('%s', async (_name, chosen, result, held, alerts) => {
       const setup = setUp();
@@ -325,11 +383,11 @@ describe('BtServiceService', () => {
       await expect(service.forgetDevice('kelo-2')).resolves.toBe(true);
       expect(service.getPairedDevices()).toEqual([KELO]);
       link.forget = async () => {
-        throw new LinkMessage('No se pudo olvidar.');
+        throw 'forget refused';
       };
       await expect(service.forgetDevice(KELO.address)).resolves.toBe(false);
       expect(service.getPairedDevices()).toEqual([KELO]);
-      await vi.waitFor(() => expect(alerts).toEqual(['Atención: No se pudo olvidar.']));
+      await vi.waitFor(() => expect(alerts).toEqual(['Atención: forget refused']));
     });
   });
 });

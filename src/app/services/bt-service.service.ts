@@ -1,21 +1,24 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { filter, Observable, Subject, Subscription, take } from 'rxjs';
-
 import {
-  BluetoothSerial,
-  LinkMessage,
-  PairedDevice,
-} from '../platform/bluetooth-serial/bluetooth-serial';
+  BehaviorSubject,
+  distinctUntilChanged,
+  filter,
+  Observable,
+  Subject,
+  Subscription,
+  take,
+} from 'rxjs';
+
+import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
+import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
 import { presentErrorAlert, presentToast } from '../shared/feedback';
 import { LazyOverlays } from '../shared/lazy-overlays';
-
-/** Text of a failure the link reported, whatever shape it came in. */
-export function failureText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return String(error);
-}
+import {
+  BLUETOOTH_SWITCHED_ON,
+  LISTING_FAILED,
+  linkMessage,
+  SWITCH_BLUETOOTH_ON,
+} from '../shared/link-messages';
 
 /** What happened to an established link without the rider asking. */
 export type LinkEvent = 'lost' | 'restored';
@@ -23,10 +26,27 @@ export type LinkEvent = 'lost' | 'restored';
 /** Pauses between quiet reconnects after a loss; the last one repeats. */
 export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 30000];
 
+/** How long quiet reconnects go on: a Kelo left at home is not looked for all day. */
+export const RECONNECT_FOR_MS = 30 * 60_000;
+
+/** How long the picker waits for a listing before it gives up. */
+export const LISTING_LIMIT_MS = 15_000;
+
+/** The device that was connected last, kept until the rider disconnects: `{ address }`. */
+export const LAST_DEVICE_KEY = 'kelo.lastDevice';
+
+/** The quiet attempts at one device: since when (ms), and how many failed so far. */
+interface Retries {
+  address: string;
+  since: number;
+  failed: number;
+}
+
 /** The app's one link to the Kelo device. */
 @Injectable({ providedIn: 'root' })
 export class BtServiceService {
   private readonly link = inject(BluetoothSerial);
+  private readonly storage = inject(KeyValueStorage);
   // Loaded on first use: the status tab can be drawn before any overlay is needed.
   private readonly overlays = inject(LazyOverlays);
 
@@ -36,6 +56,7 @@ export class BtServiceService {
   // Only the link publishes; readers get the read-only streams below.
   private readonly lines = new Subject<string>();
   private readonly events = new Subject<LinkEvent>();
+  private readonly retrying = new BehaviorSubject(false);
 
   /** One event per received device line, the line unchanged. */
   readonly batLevelObserver: Observable<string> = this.lines.asObservable();
@@ -43,19 +64,26 @@ export class BtServiceService {
   /** A loss of the established link, and its return after a quiet reconnect. */
   readonly linkEvents: Observable<LinkEvent> = this.events.asObservable();
 
+  /** Whether quiet reconnects are under way (the rider's own attempt meanwhile included). */
+  readonly reconnecting: Observable<boolean> = this.retrying.pipe(distinctUntilChanged());
+
   private connection: Subscription | undefined;
   private reception: Subscription | undefined;
   private linked = false;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private listing: Promise<PairedDevice[] | undefined> = Promise.resolve(undefined);
+  private retries: Retries | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private reappearance: Subscription | undefined;
+  private lastDeviceAsked = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      this.stopReconnecting();
+      this.endRetries();
       this.connection?.unsubscribe();
       this.reception?.unsubscribe();
       this.lines.complete();
       this.events.complete();
+      this.retrying.complete();
     });
   }
 
@@ -78,18 +106,38 @@ export class BtServiceService {
         this.link.enable().then(
           () => {
             this.listPairedDevices();
-            this.showError('Bluetooth encendido');
+            this.showError(BLUETOOTH_SWITCHED_ON);
             return true;
           },
+          // A link that knows better (a browser without the API) says why by its code.
           (error: unknown) => {
-            // A link that knows better (a browser without the API) says why in its own words.
-            this.showError(
-              error instanceof LinkMessage ? error.message : 'Por favor encienda el Bluetooth',
-            );
+            this.showError(linkMessage(error, SWITCH_BLUETOOTH_ON));
             return false;
           },
         ),
     );
+  }
+
+  /**
+   * The enabled check and the listing it starts: resolves with that listing's list, or
+   * undefined when Bluetooth stays off or the listing failed (the rider was told). Never rejects.
+   */
+  async refreshPairedDevices(): Promise<PairedDevice[] | undefined> {
+    if (!(await this.checkBluetoothEnabled())) return undefined;
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    // A listing that never answers must not keep the rider waiting for good.
+    const late = new Promise<undefined>((resolve) => {
+      limit = setTimeout(() => {
+        console.warn('paired-device listing did not answer');
+        this.showError(LISTING_FAILED);
+        resolve(undefined);
+      }, LISTING_LIMIT_MS);
+    });
+    try {
+      return await Promise.race([this.listing, late]);
+    } finally {
+      clearTimeout(limit);
+    }
   }
 
   /** Whether the rider adds devices here (a browser) rather than in the phone's settings. */
@@ -110,7 +158,7 @@ export class BtServiceService {
       }
       return device;
     } catch (error) {
-      this.showError(failureText(error));
+      this.showError(linkMessage(error));
       return undefined;
     }
   }
@@ -120,9 +168,11 @@ export class BtServiceService {
     try {
       await this.link.forget(address);
       this.pairedList = this.pairedList?.filter((held) => held.address !== address);
+      if (this.retries?.address === address) this.endRetries();
+      void this.forgetLastDevice(address);
       return true;
     } catch (error) {
-      this.showError(failureText(error));
+      this.showError(linkMessage(error));
       return false;
     }
   }
@@ -138,12 +188,16 @@ export class BtServiceService {
   /** Starts a listing and returns the list held now, not the one it will bring. */
   listPairedDevices(): PairedDevice[] | undefined {
     const held = this.pairedList;
-    this.link.list().then(
+    this.listing = this.link.list().then(
       (devices) => {
         this.pairedList = devices;
         console.log('Paired Devices', devices);
+        return devices;
       },
-      () => this.showError('No hay dispositivos emparejados'),
+      () => {
+        this.showError(LISTING_FAILED);
+        return undefined;
+      },
     );
     return held;
   }
@@ -152,15 +206,47 @@ export class BtServiceService {
     return this.pairedList;
   }
 
-  /** Completes with true once the link is up, false when it cannot be made; never rejects. */
+  /**
+   * Completes with true once the link is up, false when it cannot be made; never rejects.
+   * Quiet reconnects wait while it runs: they end when it succeeds and go on when it fails.
+   */
   connect(address: string | undefined): Promise<boolean> {
-    // The rider's choice ends any quiet reconnect, and a new connect replaces the earlier link.
-    this.stopReconnecting();
-    this.closeConnection();
     if (!address) {
       return Promise.resolve(false);
     }
-    return new Promise((resolve) => this.open(address, resolve));
+    this.pauseRetries();
+    // A new connect replaces the earlier link, and a quiet attempt under way.
+    this.closeConnection();
+    return new Promise((resolve) =>
+      this.open(address, (up) => {
+        if (up) {
+          this.endRetries();
+          this.rememberDevice(address);
+        } else if (this.retries && !this.connection) {
+          this.scheduleRetry();
+        }
+        resolve(up);
+      }),
+    );
+  }
+
+  /**
+   * Once a run, when the status tab is first shown: back to the device that was connected
+   * when the app closed, quietly and with the reconnects of a loss. Not after the rider
+   * disconnected, nor when a link or an attempt came first.
+   */
+  reconnectLastDevice(): void {
+    if (this.lastDeviceAsked) return;
+    this.lastDeviceAsked = true;
+    this.storage.getItem<{ address?: unknown } | null>(LAST_DEVICE_KEY).then(
+      (last) => {
+        const address = typeof last?.address === 'string' ? last.address : '';
+        if (!address || this.linked || this.connection || this.retries) return;
+        this.startRetries(address);
+        this.retryNow();
+      },
+      () => undefined, // nothing stored: the rider never connected, or disconnected
+    );
   }
 
   /** Opens the link; `settle` hears the outcome of the attempt, a later loss starts reconnecting. */
@@ -181,7 +267,8 @@ export class BtServiceService {
           if (up) {
             this.linked = false;
             this.events.next('lost');
-            this.reconnect(address, 0);
+            this.startRetries(address);
+            this.scheduleRetry();
           } else {
             settle(false);
           }
@@ -200,30 +287,65 @@ export class BtServiceService {
     }
   }
 
-  private reconnect(address: string, attempt: number): void {
-    const delay = RECONNECT_DELAYS_MS[Math.min(attempt, RECONNECT_DELAYS_MS.length - 1)];
-    const tryNow = () => {
-      this.stopReconnecting();
-      this.open(address, (up) =>
-        up ? this.events.next('restored') : this.reconnect(address, attempt + 1),
-      );
-    };
-    this.reconnectTimer = setTimeout(tryNow, delay);
-    // The device showing up again is a better moment than the next pause's end.
-    this.reappearance = this.link.deviceAppeared
-      .pipe(
-        filter((appeared) => appeared === address),
-        take(1),
-      )
-      .subscribe(tryNow);
+  private startRetries(address: string): void {
+    this.retries = { address, since: Date.now(), failed: 0 };
+    this.retrying.next(true);
   }
 
-  /** The rider took over (opened the picker): no more quiet attempts at the lost device. */
-  stopReconnecting(): void {
-    clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
+  /**
+   * The next quiet attempt after its pause, or as soon as the device shows up again; none once
+   * the retries have run their time.
+   */
+  private scheduleRetry(): void {
+    const retries = this.retries;
+    if (!retries) return;
+    if (Date.now() - retries.since >= RECONNECT_FOR_MS) {
+      this.endRetries();
+      return;
+    }
+    this.pauseRetries();
+    const delays = RECONNECT_DELAYS_MS;
+    this.retryTimer = setTimeout(
+      () => this.retryNow(),
+      delays[Math.min(retries.failed, delays.length - 1)],
+    );
+    this.reappearance = this.link.deviceAppeared
+      .pipe(
+        filter((appeared) => appeared === retries.address),
+        take(1),
+      )
+      .subscribe(() => this.retryNow());
+  }
+
+  private retryNow(): void {
+    const retries = this.retries;
+    if (!retries) return;
+    this.pauseRetries();
+    this.open(retries.address, (up) => {
+      // The rider took over meanwhile: their attempt decides.
+      if (this.retries !== retries) return;
+      if (up) {
+        this.endRetries();
+        this.events.next('restored');
+      } else {
+        retries.failed++;
+        this.scheduleRetry();
+      }
+    });
+  }
+
+  /** No pause running and no watch for the device; the retries themselves stay wanted. */
+  private pauseRetries(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.reappearance?.unsubscribe();
     this.reappearance = undefined;
+  }
+
+  private endRetries(): void {
+    this.pauseRetries();
+    this.retries = undefined;
+    this.retrying.next(false);
   }
 
   /** Lets go of the link without taking its end for a loss. */
@@ -234,19 +356,40 @@ export class BtServiceService {
     connection?.unsubscribe();
   }
 
+  private rememberDevice(address: string): void {
+    this.storage
+      .setItem(LAST_DEVICE_KEY, { address })
+      .catch((error) => console.warn('last device not stored', error));
+  }
+
+  /** Forgets the last device, or only when it is `address`. */
+  private async forgetLastDevice(address?: string): Promise<void> {
+    try {
+      if (address !== undefined) {
+        const last = await this.storage.getItem<{ address?: unknown } | null>(LAST_DEVICE_KEY);
+        if (last?.address !== address) return;
+      }
+      await this.storage.remove(LAST_DEVICE_KEY);
+    } catch (error) {
+      // Missing already, or storage refused: at worst a quiet attempt at the next start.
+      if (address === undefined) console.warn('last device not forgotten', error);
+    }
+  }
+
   /** Starts line reception anew; the earlier one ends, so each line is published once. */
   deviceConnected(): void {
     this.reception?.unsubscribe();
     this.reception = this.link.subscribe('\n').subscribe({
       next: (data) => this.handleData(data),
-      error: (error: unknown) => this.showError(failureText(error)),
+      error: (error: unknown) => this.showError(linkMessage(error)),
     });
   }
 
-  /** The rider's own disconnect: no loss, no reconnect. */
+  /** The rider's own disconnect: no loss, no reconnect, not now nor at the next start. */
   deviceDisconnected(): void {
-    this.stopReconnecting();
+    this.endRetries();
     this.closeConnection();
+    void this.forgetLastDevice();
     this.link.disconnect().catch((error) => console.warn('device link not closed', error));
   }
 
@@ -284,7 +427,7 @@ export class BtServiceService {
     return this.link.write(data).then(
       () => true,
       (error: unknown) => {
-        this.showError(failureText(error));
+        this.showError(linkMessage(error));
         return false;
       },
     );

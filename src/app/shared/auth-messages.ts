@@ -9,6 +9,16 @@ export const RESET_SENT = '¡Correo de recuperación de contraseña enviado!';
 export const SESSION_SAVE_FAILED = 'Error al guardar sesión de usuario';
 export const FORM_INCOMPLETE = 'Por favor complete el formulario.';
 export const USER_CREATED = '¡Usuario creado correctamente!';
+export const PROFILE_NOT_SAVED_RETRYING =
+  'Tu cuenta se creó, pero tu perfil no se pudo guardar porque no hay conexión. Lo guardaremos en cuanto se pueda: tus datos no se perdieron.';
+export const PROFILE_NOT_SAVED_REFUSED =
+  'Tu cuenta se creó, pero tu perfil no se pudo guardar. Revísalo y guárdalo desde Perfil.';
+export const PROFILE_SAVED = 'Tu perfil se guardó.';
+
+/** A field longer than the database takes; `label` as the form shows it. */
+export function fieldTooLongMessage(label: string, cap: number): string {
+  return `«${label}» es demasiado largo: como máximo ${cap} caracteres.`;
+}
 
 type MessageTable = { readonly [code: string]: string };
 

@@ -3,6 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 export const STATUS_TAB_PATH = '/tabs/tabs/state';
 
+/** How long the alert's buttons let a tap pass: the second tap of a double tap comes within it. */
+export const STRAY_TAP_MS = 400;
+
 /**
  * Tells the rider a write needs the device connected, with a way to the status tab.
  * A stray second tap must not close it unread, so only its buttons do.
@@ -18,5 +21,8 @@ export async function presentConnectFirst(alerts: AlertController, router: Route
       { text: 'Ir a Estado', handler: () => void router.navigateByUrl(STATUS_TAB_PATH) },
     ],
   });
+  // The second tap of a double tap lands where the buttons now are: they wait it out.
+  alert.style.pointerEvents = 'none';
   await alert.present();
+  setTimeout(() => alert.style.removeProperty('pointer-events'), STRAY_TAP_MS);
 }

@@ -90,4 +90,38 @@ describe('SignupFbPage', () => {
     TestBed.resetTestingModule();
     expect(accounts.observed).toBe(false);
   });
+
+  it('takes no photo address longer than the database keeps', () => {
+    const long = `https://pics/${'a'.repeat(2048)}`;
+    const { page, accounts } = setUp({ ...account, photoURL: long });
+    expect(page.user.photoURL).toBe('');
+    const fits = `https://pics/${'a'.repeat(2048 - 'https://pics/'.length)}`;
+    accounts.next({ ...account, photoURL: fits });
+    expect(page.user.photoURL).toBe(fits);
+  });
+
+  it('takes back the values of a profile whose write failed, and lets them go once stored', async () => {
+    const kept = { displayName: 'Ana Tecleada', gender: 'famale', city: 'Arica', country: '' };
+    const { page, accounts, updateUserData, profiles } = setUp(account, undefined, {
+      uid: 'fb-1',
+      values: kept,
+    });
+    // The set-up typed over the form; the account's next report brings the kept values back.
+    accounts.next(account);
+    // What the rider had typed wins over the account's name; an empty kept value leaves the field.
+    expect(page.user).toMatchObject({
+      displayName: 'Ana Tecleada',
+      gender: 'famale',
+      city: 'Arica',
+    });
+    page.user.country = 'Chile';
+    await page.register();
+    expect(updateUserData).toHaveBeenCalledWith(page.user, 'fb-1');
+    expect(profiles.forget).toHaveBeenCalledWith('fb-1');
+  });
+
+  it('keeps the kept values of another account out of the form', () => {
+    const { page } = setUp(account, undefined, { uid: 'other', values: { city: 'Arica' } });
+    expect(page.user.city).toBe(typed.city);
+  });
 });

@@ -10,6 +10,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { AuthAccount } from '../platform/auth-backend/auth-backend';
 import { AuthService } from '../services/auth.service';
+import { ProfileSaveService } from '../services/profile-save.service';
+import { cameFromProfile } from '../shared/profile-completion';
+import { fitsCap } from '../shared/profile-limits';
 import { RegistrationPage, RequiredField } from '../shared/registration-form/registration-page';
 
 const REQUIRED: readonly RequiredField[] = [
@@ -33,7 +36,10 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly profiles = inject(ProfileSaveService);
   protected readonly requiredFields = REQUIRED;
+  /** Opened from the profile screen: the rider may go back to it. */
+  protected readonly fromProfile = cameFromProfile(this.router.currentNavigation?.()?.extras.state);
 
   ngOnInit(): void {
     this.auth
@@ -45,10 +51,12 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
       });
   }
 
-  protected submit(): Promise<void> {
+  protected async submit(): Promise<void> {
+    const uid = this.user.uid;
     // Never a user document without the signed-in account it belongs to.
-    if (!this.user.uid) return Promise.reject(new Error('no signed-in account'));
-    return this.auth.updateUserData(this.user, this.user.uid);
+    if (!uid) throw new Error('no signed-in account');
+    await this.auth.updateUserData(this.user, uid);
+    this.profiles.forget(uid);
   }
 
   /**
@@ -61,11 +69,30 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
       this.user.displayName = account.displayName ?? '';
       this.user.email = account.email ?? '';
       this.user.uid = account.uid ?? '';
-      this.user.photoURL = account.photoURL ?? '';
+      // An address longer than the database takes is no photo it can keep: the default shows.
+      const photo = account.photoURL ?? '';
+      this.user.photoURL = fitsCap('photoURL', photo) ? photo : '';
+      this.takeKeptValues(this.user.uid);
     } else {
       this.user.email = '';
       this.user.uid = '';
       this.user.photoURL = '';
+    }
+  }
+
+  /** A profile whose write failed comes back as the rider gave it, to be looked over and sent. */
+  private takeKeptValues(uid: string): void {
+    const kept = uid ? this.profiles.keptFor(uid) : null;
+    if (!kept) return;
+    for (const field of [
+      'displayName',
+      'gender',
+      'vehicleType',
+      'birthday',
+      'country',
+      'city',
+    ] as const) {
+      if (kept[field]) this.user[field] = kept[field];
     }
   }
 }

@@ -1,5 +1,9 @@
 import { RequiredField } from '../shared/registration-form/registration-page';
-import { filled, setUpSignup as setUp } from '../testing/registration-screens.test-support';
+import {
+  filled,
+  registered,
+  setUpSignup as setUp,
+} from '../testing/registration-screens.test-support';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -18,6 +22,14 @@ describe('SignupPage', () => {
       expect(onRegister).not.toHaveBeenCalled();
     },
   );
+
+  it('hands the profile write of the new account to the keeper of unsaved profiles', async () => {
+    const account = registered();
+    const { page, world, profiles } = setUp(async () => account);
+    await page.register();
+    expect(profiles.follow).toHaveBeenCalledWith(page.user, 'new-1', account.profileStored);
+    expect(world.seen()).toContain('navigate /tabs/');
+  });
 
   it('counts blanks as filled', async () => {
     const { page, onRegister } = setUp();

@@ -1,6 +1,7 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
 import { AuthService } from '../services/auth.service';
+import { ProfileSaveService } from '../services/profile-save.service';
 import { RegistrationPage, RequiredField } from '../shared/registration-form/registration-page';
 
 const REQUIRED: readonly RequiredField[] = [
@@ -23,6 +24,7 @@ const REQUIRED: readonly RequiredField[] = [
 })
 export class SignupPage extends RegistrationPage {
   private readonly auth = inject(AuthService);
+  private readonly profiles = inject(ProfileSaveService);
   protected readonly requiredFields = REQUIRED;
 
   /** Back to the sign-in screen; nothing is saved. */
@@ -30,7 +32,9 @@ export class SignupPage extends RegistrationPage {
     void this.router.navigateByUrl('/');
   }
 
-  protected submit(): Promise<void> {
-    return this.auth.onRegister(this.user);
+  protected async submit(): Promise<void> {
+    const account = await this.auth.onRegister(this.user);
+    // The registration goes on while the profile is written; a failed write is told and kept.
+    this.profiles.follow(this.user, account.uid, account.profileStored);
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
 
 import { SignInResult } from '../platform/auth-backend/auth-backend';
 import { AuthService, UserSnapshot } from '../services/auth.service';
@@ -286,5 +287,68 @@ describe('StartPage navigation', () => {
     const { page, world } = setUp({});
     page[action]();
     expect(world.seen()).toEqual([`navigate ${path}`]);
+  });
+
+  it('lets go of the password, not the address, when the rider goes to register', () => {
+    const { page } = setUp({});
+    page.user.email = 'ana@kelo.app';
+    page.user.password = 'secret1';
+    page.signupEmail();
+    expect([page.user.email, page.user.password]).toEqual(['ana@kelo.app', '']);
+  });
+});
+
+describe('StartPage and an account left signed in behind it', () => {
+  function setUpBehind(marker: boolean) {
+    const accounts = new BehaviorSubject<typeof account | null>(account);
+    const logoutUser = vi.fn(async () => accounts.next(null));
+    const checkUser = vi.fn(async (): Promise<UserSnapshot> => ({ exists: false, data: null }));
+    const screen = setUp({
+      userState: () => accounts.asObservable(),
+      logoutUser,
+      loginFb: async () => signedIn,
+      checkUser,
+    });
+    if (marker) screen.world.stored.set('userLogged', { user: null });
+    return { ...screen, accounts, logoutUser, checkUser };
+  }
+
+  it.each([
+    ['signs out an account with no session marker', false, 1],
+    ['leaves a remembered rider signed in', true, 0],
+  ])('at start %s', async (_name, marker, signOuts) => {
+    const { page, logoutUser } = setUpBehind(marker);
+    page.ionViewWillEnter();
+    await settle();
+    expect(logoutUser).toHaveBeenCalledTimes(signOuts);
+  });
+
+  it('signs out a Facebook rider who came back without completing the registration', async () => {
+    const { page, world, logoutUser, accounts } = setUpBehind(false);
+    accounts.next(null);
+    page.ionViewWillEnter();
+    await page.fbLogin();
+    expect(world.seen()).toContain('navigate /signup-fb/');
+    accounts.next(account);
+    // Back from the completion form, the account still signed in and not remembered.
+    page.ionViewWillEnter();
+    await settle();
+    expect(logoutUser).toHaveBeenCalledTimes(1);
+    // Again without a registration in between: a return from the profile, say.
+    page.ionViewWillEnter();
+    await settle();
+    expect(logoutUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the rider who completed it and is remembered', async () => {
+    const { page, world, logoutUser, accounts } = setUpBehind(false);
+    accounts.next(null);
+    page.ionViewWillEnter();
+    await page.fbLogin();
+    accounts.next(account);
+    world.stored.set('userLogged', { user: null });
+    page.ionViewWillEnter();
+    await settle();
+    expect(logoutUser).not.toHaveBeenCalled();
   });
 });

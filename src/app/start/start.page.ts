@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 
 import { SignInResult } from '../platform/auth-backend/auth-backend';
 import { SessionMarkerService } from '../services/session-marker.service';
@@ -47,6 +48,20 @@ export class StartPage {
   readonly user = new User();
   // Ignores a second tap that lands before the loading indicator covers the screen.
   private readonly taps = new TapGuard();
+  private entered = false;
+  /** Set once this screen has sent a new Facebook rider on to complete the registration. */
+  private sentToCompletion = false;
+
+  /**
+   * Shown at start, or again after the registration completion it sent a rider to: an account
+   * still signed in there without a session marker was left half way, and is signed out.
+   */
+  ionViewWillEnter(): void {
+    const check = !this.entered || this.sentToCompletion;
+    this.entered = true;
+    this.sentToCompletion = false;
+    if (check) void this.signOutUnremembered();
+  }
 
   loginEmail(): Promise<void> {
     return this.taps.run(async () => {
@@ -90,7 +105,9 @@ export class StartPage {
     if (!(event as KeyboardEvent).isComposing) void this.loginEmail();
   }
 
+  /** Whoever registers here is about to be another account: the password typed for this one goes. */
   signupEmail(): void {
+    this.forgetPassword();
     void this.router.navigateByUrl('/signup');
   }
 
@@ -151,7 +168,7 @@ export class StartPage {
     await this.router.navigateByUrl('/tabs/');
   }
 
-  /** Used once: whoever comes back to this screen after a sign-out finds no password. */
+  /** Whenever the screen is left for an account: whoever comes back to it finds no password. */
   private forgetPassword(): void {
     this.user.password = '';
     // Drawn now, while the screen is still attached; it is detached beneath the tab shell.
@@ -174,8 +191,20 @@ export class StartPage {
       await this.router.navigateByUrl('/tabs/');
     } else {
       console.log('User DONT Exist: ', snapshot);
+      this.sentToCompletion = true;
       void this.showToast(COMPLETE_SIGNUP);
       await this.router.navigateByUrl('/signup-fb/');
+    }
+  }
+
+  /** Nobody who picks up the phone at the sign-in screen finds an account signed in behind it. */
+  private async signOutUnremembered(): Promise<void> {
+    try {
+      const account = await firstValueFrom(this.auth.userState());
+      if (!account || (await this.session.read()) !== undefined) return;
+      await this.auth.logoutUser();
+    } catch (error) {
+      console.warn('unremembered account not signed out', error);
     }
   }
 

@@ -12,40 +12,14 @@ import { FakeDeviceService } from '../testing/device-service.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { StatePage } from './state.page';
 
-interface Picker {
-  header: string;
-  inputs: { label: string; value: string }[];
-  buttons: {
-    text: string;
-    role?: string;
-    handler?: (value: string | undefined) => boolean | void;
-  }[];
-}
-
 const KELO = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
-
-class StateDevice extends FakeDeviceService {
-  override checkBluetoothEnabled(): Promise<boolean> {
-    const enabled = super.checkBluetoothEnabled();
-    // Its listing completes after the call has returned.
-    queueMicrotask(() => (this.pairedList = [KELO, { name: 'Nuevo', address: '00:11' }]));
-    return enabled;
-  }
-}
 
 function setUp(presentMs = 0) {
   const calls: string[] = [];
   let answer: (connected: boolean) => void = () => undefined;
-  const bluetooth = new StateDevice((call) => {
-    // Opening the picker also ends a quiet reconnect; the cases here are about what follows.
-    if (call !== 'stopReconnecting') calls.push(call);
-  });
+  const bluetooth = new FakeDeviceService((call) => calls.push(call));
   bluetooth.connecting = () => new Promise<boolean>((resolve) => (answer = resolve));
-  const pickers: Picker[] = [];
   const overlays = new OverlayRecorder((event) => {
-    if (event.step === 'create' && event.kind === 'alert') {
-      pickers.push(event.options as unknown as Picker);
-    }
     if (event.step === 'create' && event.kind === 'loading') {
       calls.push(`loading ${event.options.message}`);
     }
@@ -94,7 +68,6 @@ function setUp(presentMs = 0) {
     calls,
     lines: bluetooth.lines,
     linkEvents: bluetooth.events,
-    pickers,
     overlays,
     bluetooth,
     backHandlers,
@@ -115,7 +88,7 @@ describe('StatePage', () => {
       0,
       0,
     ]);
-    expect(calls).toEqual(['checkBluetoothStatus']);
+    expect(calls).toEqual(['checkBluetoothStatus', 'reconnectLastDevice']);
     expect(lines.observed).toBe(true);
   });
 
@@ -189,33 +162,6 @@ describe('StatePage', () => {
   });
 
   describe('connect', () => {
-    it('builds the picker from the list held before the enabled check', async () => {
-      const { page, pickers, holdList, calls } = setUp();
-      holdList([KELO]);
-      page.conectar();
-      await settle();
-      expect(calls.slice(1)).toEqual(['checkBluetoothEnabled']);
-      expect(pickers[0].inputs).toEqual([{ type: 'radio', label: 'Kelo', value: KELO.address }]);
-      page.conectar();
-      await settle();
-      expect(pickers[1].inputs.map((i) => i.label)).toEqual(['Kelo', 'Nuevo']);
-      expect(pickers[0].header).toBe('Dispositivos:');
-      expect(pickers[0].buttons.map((b) => b.text)).toEqual(['CANCELAR', 'CONECTAR']);
-    });
-
-    it('opens an empty picker when no list is held', async () => {
-      const { page, pickers, holdList } = setUp();
-      holdList(undefined);
-      const check = vi
-        .spyOn(TestBed.inject(BtServiceService), 'checkBluetoothEnabled')
-        .mockImplementation(async () => true);
-      page.conectar();
-      await settle();
-      expect(check).toHaveBeenCalled();
-      expect(pickers[0].inputs).toEqual([]);
-      expect(page.pairedList).toEqual([]);
-    });
-
     it.each([
       [true, 'toast ¡Conectado correctamente! 1000'],
       [false, 'toast No se pudo conectar con el dipositivo 1000'],
@@ -225,6 +171,7 @@ describe('StatePage', () => {
         const { page, overlays, holdList, calls, answer } = setUp();
         holdList([KELO]);
         page.conectar();
+        await settle();
         await settle();
         overlays.press('CONECTAR', KELO.address);
         await settle();
@@ -239,78 +186,6 @@ describe('StatePage', () => {
         expect(page.conected).toBe(outcome);
       },
     );
-
-    it('shows no picker when Bluetooth stays off, so the message shows alone', async () => {
-      const { page, overlays, holdList, bluetooth, calls } = setUp();
-      holdList([KELO]);
-      bluetooth.bluetoothOn = false;
-      await page.conectar();
-      expect(calls.slice(1)).toEqual(['checkBluetoothEnabled']);
-      expect(overlays.presented('alert')).toEqual([]);
-      expect(overlays.events.map((e) => `${e.kind} ${e.step} ${e.role ?? ''}`)).toEqual([
-        'alert create ',
-        'alert remove ',
-      ]);
-    });
-
-    it('labels a device without a name by its address', async () => {
-      const { page, pickers, holdList } = setUp();
-      holdList([{ name: '', address: '00:11:22:33:44:55' }, KELO]);
-      await page.conectar();
-      expect(pickers[0].inputs.map((i) => i.label)).toEqual(['00:11:22:33:44:55', 'Kelo']);
-    });
-
-    describe('where the rider adds devices (a browser)', () => {
-      const KELO_2 = { name: 'Kelo 2', address: 'kelo-2' };
-      const dismissed = (overlays: OverlayRecorder) =>
-        overlays.events.filter((e) => e.kind === 'alert' && e.step === 'dismiss').length;
-
-      it.each([
-        ['no device', [], ['CANCELAR', 'AÑADIR KELO', 'CONECTAR']],
-        ['devices', [KELO], ['CANCELAR', 'OLVIDAR', 'AÑADIR KELO', 'CONECTAR']],
-      ])('offers to add, and to forget when it holds %s', async (_name, list, buttons) => {
-        const { page, pickers, bluetooth, holdList } = setUp();
-        bluetooth.addsDevices = true;
-        holdList(list);
-        await page.conectar();
-        expect(pickers[0].buttons.map((b) => b.text)).toEqual(buttons);
-      });
-
-      it('connects at once to an added Kelo; a closed chooser leaves the picker as it was', async () => {
-        const { page, overlays, bluetooth, calls } = setUp();
-        bluetooth.addsDevices = true;
-        await page.conectar();
-        overlays.press('AÑADIR KELO');
-        await settle();
-        expect(dismissed(overlays)).toBe(0);
-        expect(calls.filter((c) => c.startsWith('connect'))).toEqual([]);
-
-        bluetooth.chosen = KELO_2;
-        overlays.press('AÑADIR KELO');
-        await settle();
-        expect(dismissed(overlays)).toBe(1);
-        const attempt = calls.filter((c) => /^(addDevice|connect|loading C)/.test(c));
-        expect(attempt.slice(0, 2)).toEqual(['addDevice', 'addDevice']);
-        // The attempt starts beside the indicator, whose controller may still be loading.
-        expect(attempt.slice(2).sort()).toEqual(
-          ['connect kelo-2', 'loading Conectando, por favor espere...'].sort(),
-        );
-      });
-
-      it('forgets the chosen device, keeps the picker open with the rest, and says so', async () => {
-        const { page, overlays, holdList, bluetooth, calls } = setUp();
-        bluetooth.addsDevices = true;
-        holdList([KELO, KELO_2]);
-        await page.conectar();
-        overlays.press('OLVIDAR', undefined);
-        overlays.press('OLVIDAR', 'kelo-2');
-        await settle();
-        expect(calls.filter((c) => c.startsWith('forget'))).toEqual(['forgetDevice kelo-2']);
-        expect(page.pairedList).toEqual([KELO]);
-        expect(dismissed(overlays)).toBe(0);
-        expect(calls).toContain('toast Kelo 2 olvidado 1000');
-      });
-    });
 
     it('dismisses the indicator even when the outcome comes before it is up', async () => {
       const { page, calls } = setUp(30);

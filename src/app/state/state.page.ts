@@ -23,8 +23,8 @@ import { FRESH, LevelFreshness, levelFreshness, sameFreshness } from '../service
 import { barFraction, readBatteryLine, wholePercent } from '../services/device-line';
 import { presentLoading, presentToast } from '../shared/feedback';
 import { LazyOverlays } from '../shared/lazy-overlays';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import { BackButtonMinimizer } from './back-button-minimizer';
+import { DevicePicker } from './device-picker';
 
 @Component({
   selector: 'app-state',
@@ -41,15 +41,18 @@ export class StatePage implements OnInit, AfterViewChecked {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly history = inject(BatteryHistoryService);
+  private readonly picker = new DevicePicker();
 
   conected = false;
   batInd = 0;
   batIndStr = 0;
   batCont = 0;
   batContStr = 0;
-  pairedList: PairedDevice[] = [];
   subsBatLevel: Subscription | undefined;
   loading: HTMLIonLoadingElement | undefined;
+
+  /** Quiet reconnects are under way: the disconnected item says so. */
+  protected reconnecting = false;
 
   /** When each level last came (ms), and how current it reads. */
   batIndAt: number | null = null;
@@ -89,6 +92,9 @@ export class StatePage implements OnInit, AfterViewChecked {
     this.bluetooth.linkEvents
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((event) => this.linkChanged(event));
+    this.bluetooth.reconnecting
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((reconnecting) => this.reconnectingChanged(reconnecting));
     interval(1000)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.refreshFreshness());
@@ -103,25 +109,17 @@ export class StatePage implements OnInit, AfterViewChecked {
       if (!destroyed) void this.loadChartSheet();
     });
     this.bluetooth.checkBluetoothStatus();
+    this.bluetooth.reconnectLastDevice();
   }
 
-  /**
-   * Opens the device picker, built from the list an earlier listing left, once Bluetooth is
-   * on: when it stays off, the message shows alone.
-   */
-  async conectar(): Promise<void> {
-    this.bluetooth.stopReconnecting();
-    // The picker is made before the check's messages, so they lie above it: its controller is
-    // at hand before the check starts. It is shown only once Bluetooth is on.
-    const alerts = await this.overlays.alerts();
-    const enabled = this.bluetooth.checkBluetoothEnabled();
-    this.pairedList = this.bluetooth.getPairedDevices() ?? [];
-    const picker = this.createPicker(alerts);
-    if (await enabled) {
-      await (await picker).present();
-    } else {
-      (await picker).remove();
-    }
+  /** The list from which the last device picker was built. */
+  get pairedList(): PairedDevice[] {
+    return this.picker.pairedList;
+  }
+
+  /** Opens the device picker (once Bluetooth is on and the listing answered). */
+  conectar(): Promise<void> {
+    return this.picker.open(this);
   }
 
   async esperaConectar(address: string | undefined): Promise<void> {
@@ -228,6 +226,12 @@ export class StatePage implements OnInit, AfterViewChecked {
     this.changes.markForCheck();
   }
 
+  private reconnectingChanged(reconnecting: boolean): void {
+    if (reconnecting === this.reconnecting) return;
+    this.reconnecting = reconnecting;
+    this.changes.markForCheck();
+  }
+
   /** Redraws only when an age text, the dimming or a time left changes, so regular reports cause no extra redraw. */
   refreshFreshness(): void {
     const now = Date.now();
@@ -281,67 +285,6 @@ export class StatePage implements OnInit, AfterViewChecked {
     } else if (reading?.unit === 'controller') {
       this.setBatCont(reading.fraction);
     }
-  }
-
-  private async createPicker(alerts: AlertController): Promise<HTMLIonAlertElement> {
-    // In a browser the rider grants each Kelo to the page: the picker adds and forgets them.
-    const forget = {
-      text: 'OLVIDAR',
-      handler: (address: string | undefined) => {
-        if (address) void this.forgetDevice(alert, address);
-        return false;
-      },
-    };
-    const manage = this.bluetooth.addsDevices
-      ? [
-          ...(this.pairedList.length > 0 ? [forget] : []),
-          {
-            text: 'AÑADIR KELO',
-            handler: () => {
-              void this.addDevice(alert);
-              return false;
-            },
-          },
-        ]
-      : [];
-    const alert = await alerts.create({
-      header: 'Dispositivos:',
-      inputs: this.pickerInputs(),
-      buttons: [
-        { text: 'CANCELAR', role: 'cancel' },
-        ...manage,
-        {
-          text: 'CONECTAR',
-          handler: (address: string | undefined) => void this.esperaConectar(address),
-        },
-      ],
-    });
-    return alert;
-  }
-
-  private pickerInputs() {
-    return this.pairedList.map((device) => ({
-      type: 'radio' as const,
-      // A device without a name is still told apart by its address.
-      label: device.name || device.address,
-      value: device.address,
-    }));
-  }
-
-  /** The chooser opens from this tap; a new Kelo is connected at once, a closed chooser changes nothing. */
-  private async addDevice(picker: HTMLIonAlertElement): Promise<void> {
-    const device = await this.bluetooth.addDevice();
-    if (!device) return;
-    await picker.dismiss();
-    await this.esperaConectar(device.address);
-  }
-
-  private async forgetDevice(picker: HTMLIonAlertElement, address: string): Promise<void> {
-    const device = this.pairedList.find((held) => held.address === address);
-    if (!(await this.bluetooth.forgetDevice(address))) return;
-    this.pairedList = this.pairedList.filter((held) => held.address !== address);
-    picker.inputs = this.pickerInputs();
-    void this.showToast(`${device?.name || address} olvidado`);
   }
 }
 

@@ -8,7 +8,9 @@ import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../embedded/simulated-ke
 import { BluetoothSerial } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
 import { BatteryHistoryService } from '../services/battery-history.service';
+import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
 import { BtServiceService, RECONNECT_DELAYS_MS } from '../services/bt-service.service';
+import { MemoryStorage } from '../testing/memory-storage.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { StatePage } from './state.page';
 
@@ -30,6 +32,7 @@ function connectedScreen() {
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       { provide: BluetoothSerial, useClass: SimulatedKelo },
+      { provide: KeyValueStorage, useValue: new MemoryStorage() },
       ...new OverlayRecorder().providers(),
       { provide: Router, useValue: { navigateByUrl: async () => true } },
       { provide: BatteryHistoryService, useValue: { timeLeft: () => null } },

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService, LinkEvent } from '../services/bt-service.service';
@@ -18,6 +18,9 @@ export class FakeDeviceService implements DeviceService {
   readonly events = new Subject<LinkEvent>();
   readonly batLevelObserver = this.lines.asObservable();
   readonly linkEvents = this.events.asObservable();
+  /** Whether quiet reconnects run, as the test sets it. */
+  readonly retrying = new BehaviorSubject(false);
+  readonly reconnecting = this.retrying.asObservable();
   pairedList: PairedDevice[] | undefined;
   /** Whether the link is up, as the test sets it. */
   linkUp = false;
@@ -36,6 +39,20 @@ export class FakeDeviceService implements DeviceService {
   checkBluetoothEnabled(): Promise<boolean> {
     this.note('checkBluetoothEnabled');
     return Promise.resolve(this.bluetoothOn);
+  }
+
+  /** Bluetooth checked as `bluetoothOn` says, then the list `listing` brings. */
+  async refreshPairedDevices(): Promise<PairedDevice[] | undefined> {
+    if (!(await this.checkBluetoothEnabled())) return undefined;
+    this.note('listPairedDevices');
+    return this.listing();
+  }
+
+  /** How the listing a tap starts ends; the held list unless a test says otherwise. */
+  listing: () => Promise<PairedDevice[] | undefined> = async () => this.pairedList;
+
+  reconnectLastDevice(): void {
+    this.note('reconnectLastDevice');
   }
 
   async addDevice(): Promise<PairedDevice | undefined> {
@@ -65,10 +82,6 @@ export class FakeDeviceService implements DeviceService {
   connect(address: string | undefined): Promise<boolean> {
     this.note(`connect ${address}`);
     return this.connecting(address);
-  }
-
-  stopReconnecting(): void {
-    this.note('stopReconnecting');
   }
 
   deviceConnected(): void {

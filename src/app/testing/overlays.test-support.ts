@@ -25,7 +25,13 @@ export type OverlayEvent = {
 }[OverlayKind];
 
 /** The part of an overlay element the screens use. */
-export type OverlayHandle = Pick<HTMLIonAlertElement, 'present' | 'dismiss' | 'remove'>;
+export type OverlayHandle = Pick<
+  HTMLIonAlertElement,
+  'present' | 'dismiss' | 'remove' | 'onDidDismiss'
+>;
+
+/** Options a screen may set on an overlay after creating it; they land in its options. */
+const SETTABLE = ['header', 'subHeader', 'message', 'inputs', 'buttons'] as const;
 
 /** The part of an overlay controller the screens use. */
 export interface OverlayControllerFake<O> {
@@ -40,6 +46,10 @@ export interface OverlayControllerFake<O> {
  */
 export class OverlayRecorder {
   readonly events: OverlayEvent[] = [];
+  private readonly dismissals = new Map<
+    object,
+    (detail: { data?: unknown; role?: string }) => void
+  >();
   /** How a loading indicator's present() ends; at once unless a test holds it. */
   loadingShown: () => Promise<void> = () => Promise.resolve();
 
@@ -85,12 +95,16 @@ export class OverlayRecorder {
     return found;
   }
 
-  /** Presses a button of the latest alert, as Ionic does: the alert closes unless the handler returns false. */
+  /**
+   * Presses a button of the latest alert, as Ionic does: the alert closes unless the handler
+   * returns false, with the chosen value as its `values` and the button's role.
+   */
   press(text: string, value?: unknown): void {
     const alert = this.lastAlert();
     const button = this.button(text);
     if (button.handler?.(value) === false || !alert) return;
     this.record({ kind: 'alert', step: 'dismiss', options: alert, role: button.role });
+    this.dismissals.get(alert)?.({ data: { values: value }, role: button.role });
   }
 
   private record(event: OverlayEvent): void {
@@ -104,17 +118,32 @@ export class OverlayRecorder {
         const event = (step: OverlayEvent['step'], role?: string) =>
           ({ kind, step, options, role }) as OverlayEvent;
         this.record(event('create'));
-        return {
+        let dismissed: (detail: { data?: unknown; role?: string }) => void = () => undefined;
+        const didDismiss = new Promise<{ data?: unknown; role?: string }>(
+          (resolve) => (dismissed = resolve),
+        );
+        this.dismissals.set(options, dismissed);
+        const handle = {
           present: () => {
             this.record(event('present'));
             return kind === 'loading' ? this.loadingShown() : Promise.resolve();
           },
-          dismiss: async (_data?: unknown, role?: string) => {
+          dismiss: async (data?: unknown, role?: string) => {
             this.record(event('dismiss', role));
+            dismissed({ data, role });
             return true;
           },
           remove: () => this.record(event('remove')),
+          onDidDismiss: () => didDismiss,
         };
+        const settable = options as Record<string, unknown>;
+        for (const prop of SETTABLE) {
+          Object.defineProperty(handle, prop, {
+            get: () => settable[prop],
+            set: (value: unknown) => (settable[prop] = value),
+          });
+        }
+        return handle as unknown as OverlayHandle;
       },
     };
   }

@@ -5,6 +5,7 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AuthAccount } from '../platform/auth-backend/auth-backend';
 import { ProfilePage } from '../profile/profile.page';
 import { AuthService, UserDocument } from '../services/auth.service';
+import { ProfileSaveService, UnsavedProfile } from '../services/profile-save.service';
 import { OverlayRecorder } from './overlays.test-support';
 
 /** The account signed in unless a test says otherwise. */
@@ -32,6 +33,7 @@ export function setUpProfile(signedIn: AuthAccount | null = profileAccount, slow
       };
     });
   const accounts = new BehaviorSubject<AuthAccount | null>(signedIn);
+  const unsaved = new BehaviorSubject<UnsavedProfile | null>(null);
   const overlays = new OverlayRecorder((event) => {
     if (event.kind !== 'loading') return;
     if (event.step === 'create') calls.push(`loading ${event.options.message}`);
@@ -46,6 +48,7 @@ export function setUpProfile(signedIn: AuthAccount | null = profileAccount, slow
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       { provide: AuthService, useValue: { userData, userState: () => accounts } },
+      { provide: ProfileSaveService, useValue: { unsaved } },
       ...overlays.providers(),
     ],
   });
@@ -57,6 +60,7 @@ export function setUpProfile(signedIn: AuthAccount | null = profileAccount, slow
     docs: () => docs,
     renewDocs: () => (docs = new Subject()),
     accounts,
+    unsaved,
     listeners: () => listeners,
     showIndicator: () => showIndicator(),
   };

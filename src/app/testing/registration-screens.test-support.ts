@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
 import { AuthAccount } from '../platform/auth-backend/auth-backend';
-import { AuthService } from '../services/auth.service';
+import { AuthService, RegisteredAccount } from '../services/auth.service';
+import { ProfileSaveService } from '../services/profile-save.service';
+import { User } from '../shared/user.class';
 import { SignupPage } from '../signup/signup.page';
 import { SignupFbPage } from '../signup-fb/signup-fb.page';
 import { ScreenWorld } from './screen-world.test-support';
@@ -19,17 +21,37 @@ export const filled = {
   city: 'Santiago',
 };
 
+/** The account an e-mail registration creates, its profile stored at once. */
+export const registered = (): RegisteredAccount => ({
+  uid: 'new-1',
+  profileStored: Promise.resolve(),
+});
+
+/** What the registration screens ask of the keeper of unsaved profiles; `kept` for its account. */
+function profileSaves(kept: { uid: string; values: Partial<User> } | null) {
+  return {
+    follow: vi.fn(),
+    forget: vi.fn(),
+    keptFor: (uid: string) => (kept?.uid === uid ? Object.assign(new User(), kept.values) : null),
+  };
+}
+
 /** The e-mail registration screen, filled in and with the terms accepted. */
-export function setUpSignup(onRegister: AuthService['onRegister'] = async () => undefined) {
+export function setUpSignup(onRegister: AuthService['onRegister'] = async () => registered()) {
   const world = new ScreenWorld();
   const auth = { onRegister: vi.fn(onRegister) };
+  const profiles = profileSaves(null);
   TestBed.configureTestingModule({
-    providers: [...world.providers(), { provide: AuthService, useValue: auth }],
+    providers: [
+      ...world.providers(),
+      { provide: AuthService, useValue: auth },
+      { provide: ProfileSaveService, useValue: profiles },
+    ],
   });
   const page = TestBed.runInInjectionContext(() => new SignupPage());
   Object.assign(page.user, filled);
   page.tycAccepted = true;
-  return { page, world, onRegister: auth.onRegister };
+  return { page, world, onRegister: auth.onRegister, profiles };
 }
 
 /** The account a Facebook sign-in reports. */
@@ -53,16 +75,22 @@ export const fbTyped = {
 export function setUpSignupFb(
   first: AuthAccount | null = fbAccount,
   updateUserData: AuthService['updateUserData'] = async () => undefined,
+  kept: { uid: string; values: Partial<User> } | null = null,
 ) {
   const world = new ScreenWorld();
   const accounts = new BehaviorSubject<AuthAccount | null>(first);
   const auth = { userState: () => accounts.asObservable(), updateUserData: vi.fn(updateUserData) };
+  const profiles = profileSaves(kept);
   TestBed.configureTestingModule({
-    providers: [...world.providers(), { provide: AuthService, useValue: auth }],
+    providers: [
+      ...world.providers(),
+      { provide: AuthService, useValue: auth },
+      { provide: ProfileSaveService, useValue: profiles },
+    ],
   });
   const page = TestBed.runInInjectionContext(() => new SignupFbPage());
   page.ngOnInit();
   Object.assign(page.user, fbTyped);
   page.tycAccepted = true;
-  return { page, world, accounts, updateUserData: auth.updateUserData };
+  return { page, world, accounts, updateUserData: auth.updateUserData, profiles };
 }

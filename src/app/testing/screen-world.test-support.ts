@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import type { AlertOptions } from '@ionic/angular';
 
-import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
+import { KeyValueStorage, MissingKeyError } from '../platform/key-value-storage/key-value-storage';
 import { LinkOpener } from '../platform/link-opener/link-opener';
 import { OverlayEvent, OverlayRecorder } from './overlays.test-support';
 
@@ -43,6 +43,10 @@ export class ScreenWorld {
       {
         provide: KeyValueStorage,
         useValue: {
+          getItem: async (key: string) => {
+            if (!this.stored.has(key)) throw new MissingKeyError(key);
+            return this.stored.get(key);
+          },
           setItem: async (key: string, value: unknown) => {
             this.calls.push(`write ${key}`);
             await this.storageWrite();

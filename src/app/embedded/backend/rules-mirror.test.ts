@@ -13,7 +13,7 @@ import {
   withIds,
 } from './security-cases.test-support';
 import { USER_DOCUMENT_FIELDS } from '../../shared/user.class';
-import { USER_FIELD_CAPS } from './security-policy';
+import { USER_FIELD_CAPS } from '../../shared/profile-limits';
 
 // firestore.rules must state the policy the embedded backend enforces. The Firestore
 // emulator cannot run here, so the file is parsed and each rule's condition read.

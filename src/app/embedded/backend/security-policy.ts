@@ -1,27 +1,9 @@
 import { DocumentData } from '../../platform/document-database/document-database';
+import { characters, USER_FIELD_CAPS } from '../../shared/profile-limits';
 import { UserDocumentField } from '../../shared/user.class';
-
-/**
- * The only fields a rider may write into `users/{uid}`, each with the most characters it
- * may hold: room for any name or address, no room for a dump. Photo addresses run longer.
- */
-export const USER_FIELD_CAPS: Readonly<Record<UserDocumentField, number>> = {
-  uid: 1000,
-  email: 1000,
-  displayName: 1000,
-  photoURL: 2048,
-  gender: 1000,
-  vehicleType: 1000,
-  birthday: 1000,
-  country: 1000,
-  city: 1000,
-};
 
 const isUserField = (field: string): field is UserDocumentField =>
   Object.prototype.hasOwnProperty.call(USER_FIELD_CAPS, field);
-
-/** Characters as the rules count them: code points, not UTF-16 units. */
-const characters = (text: string): number => [...text].length;
 
 function segmentsOf(path: string): string[] {
   return path.split('/').filter((s) => s !== '');

@@ -22,6 +22,13 @@ export interface KeloDeviceControls {
   unreachableFor(attempts: number): void;
   /** Levels in percent of the next automatic report. */
   levels(indicator: number, controller: number): void;
+  /**
+   * Switches the device off (its link drops, connects fail) or on again. Kept across a
+   * restart of the app, as a device's power is.
+   */
+  power(on: boolean): void;
+  /** Paired-device listings take this long (ms), as a slow phone's would. */
+  listingTakes(ms: number): void;
   /** The notifications the phone would have shown, in order. */
   notifications(): ShownNotification[];
   /**
@@ -53,6 +60,8 @@ export function deviceControls(): KeloDeviceControls {
     dropLink: () => kelo.dropLink(),
     unreachableFor: (attempts) => (kelo.unreachableAttempts = Math.max(0, attempts)),
     levels: (indicator, controller) => (kelo.levels = { indicator, controller }),
+    power: (on) => kelo.setPower(on),
+    listingTakes: (ms) => (kelo.listingMs = Math.max(0, ms)),
     notifications: () => notifications.shown.map((shown) => ({ ...shown })),
     ...history,
   };
@@ -81,6 +90,8 @@ function realDeviceControls(
     dropLink: refuse,
     unreachableFor: refuse,
     levels: refuse,
+    power: refuse,
+    listingTakes: refuse,
     notifications: () => notifications.shown.map((shown) => ({ ...shown })),
     // The battery history is the phone's own, whatever the device.
     ...history,

@@ -6,9 +6,38 @@ export interface PairedDevice {
   address: string;
 }
 
-/** A failure whose message is written for the rider (Spanish), shown as it is. */
-export class LinkMessage extends Error {
-  override readonly name = 'LinkMessage';
+/** Failures a link names; the rider's words for each are in shared/link-messages.ts. */
+export type LinkErrorCode =
+  /** This browser has no way to a Bluetooth serial device. */
+  | 'link/unsupported'
+  /** The browser or the phone refused access to the device. */
+  | 'link/permission'
+  /** The app cannot switch Bluetooth on here: the rider does it in the system. */
+  | 'link/enable-in-settings'
+  /** Devices are paired in the phone's settings, not from the app. */
+  | 'link/pair-in-settings'
+  /** Devices are unpaired in the phone's settings, not from the app. */
+  | 'link/unpair-in-settings'
+  /** A write with no open link. */
+  | 'link/not-open'
+  | 'link/write-failed'
+  /** The address names no device the link knows (any more). */
+  | 'link/unknown-device'
+  | 'link/open-failed'
+  | 'link/add-failed'
+  /** The established link went away by itself. */
+  | 'link/lost';
+
+/** A failure of the link, by code; `message` is a detail for the log, not for the rider. */
+export class LinkError extends Error {
+  override readonly name = 'LinkError';
+
+  constructor(
+    readonly code: LinkErrorCode,
+    detail?: string,
+  ) {
+    super(detail ?? code);
+  }
 }
 
 /** The classic Bluetooth serial (SPP) link to the Kelo device. */
@@ -57,11 +86,11 @@ export abstract class BluetoothSerial {
    * added device, or undefined when the rider closed the chooser.
    */
   addDevice(): Promise<PairedDevice | undefined> {
-    return Promise.reject(new LinkMessage('Empareja tu Kelo en los ajustes de Bluetooth.'));
+    return Promise.reject(new LinkError('link/pair-in-settings'));
   }
 
   /** Gives up a device added through `addDevice`. */
   forget(_address: string): Promise<void> {
-    return Promise.reject(new LinkMessage('Quita tu Kelo en los ajustes de Bluetooth.'));
+    return Promise.reject(new LinkError('link/unpair-in-settings'));
   }
 }

@@ -1,10 +1,9 @@
 import { Injectable } from '@angular/core';
 import { EMPTY, Observable, throwError } from 'rxjs';
 
-import { BluetoothSerial, LinkMessage, PairedDevice } from './bluetooth-serial';
+import { BluetoothSerial, LinkError, PairedDevice } from './bluetooth-serial';
 
-export const UNSUPPORTED_BROWSER_MESSAGE =
-  'Este navegador no puede conectarse a Kelo. Usa Chrome en Android o en el computador.';
+const unsupported = () => new LinkError('link/unsupported', 'no Web Serial in this browser');
 
 /**
  * The link of a browser with no way to a Bluetooth serial device (no Web Serial, or not a
@@ -13,11 +12,11 @@ export const UNSUPPORTED_BROWSER_MESSAGE =
 @Injectable()
 export class UnsupportedBrowserBluetoothSerial extends BluetoothSerial {
   async isEnabled(): Promise<void> {
-    throw new LinkMessage(UNSUPPORTED_BROWSER_MESSAGE);
+    throw unsupported();
   }
 
   async enable(): Promise<void> {
-    throw new LinkMessage(UNSUPPORTED_BROWSER_MESSAGE);
+    throw unsupported();
   }
 
   async list(): Promise<PairedDevice[]> {
@@ -25,7 +24,7 @@ export class UnsupportedBrowserBluetoothSerial extends BluetoothSerial {
   }
 
   connect(_address: string): Observable<void> {
-    return throwError(() => new LinkMessage(UNSUPPORTED_BROWSER_MESSAGE));
+    return throwError(unsupported);
   }
 
   subscribe(_delimiter: string): Observable<string> {
@@ -33,7 +32,7 @@ export class UnsupportedBrowserBluetoothSerial extends BluetoothSerial {
   }
 
   async write(_data: Uint8Array | string): Promise<void> {
-    throw new LinkMessage(UNSUPPORTED_BROWSER_MESSAGE);
+    throw unsupported();
   }
 
   async disconnect(): Promise<void> {

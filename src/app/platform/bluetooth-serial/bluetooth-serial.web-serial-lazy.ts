@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { defer, from, Observable, share, switchMap } from 'rxjs';
 
+import { KeyValueStorage } from '../key-value-storage/key-value-storage';
 import { BluetoothSerial, PairedDevice } from './bluetooth-serial';
 import type { WebSerialBluetoothSerial } from './bluetooth-serial.web-serial';
 import { navigatorSerial } from './web-serial.types';
@@ -17,6 +18,7 @@ export class LazyWebSerialBluetoothSerial extends BluetoothSerial {
     share(),
   );
 
+  private readonly storage = inject(KeyValueStorage);
   private loaded: Promise<WebSerialBluetoothSerial> | undefined;
 
   async isEnabled(): Promise<void> {
@@ -59,7 +61,7 @@ export class LazyWebSerialBluetoothSerial extends BluetoothSerial {
     this.loaded ??= import('./bluetooth-serial.web-serial').then(({ WebSerialBluetoothSerial }) => {
       const serial = navigatorSerial();
       if (!serial) throw new Error('Web Serial is not available here');
-      return new WebSerialBluetoothSerial(serial, localStorage);
+      return new WebSerialBluetoothSerial(serial, this.storage);
     });
     return this.loaded;
   }

@@ -5,14 +5,12 @@ import { TestBed } from '@angular/core/testing';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from '../../embedded/simulated-kelo';
 import { readBatteryLine } from '../../services/device-line';
-import { LinkMessage } from './bluetooth-serial';
-import {
-  NOT_OPEN_MESSAGE,
-  PORT_NAMES_KEY,
-  WebSerialBluetoothSerial,
-} from './bluetooth-serial.web-serial';
+import { MemoryStorage } from '../../testing/memory-storage.test-support';
+import { LinkError } from './bluetooth-serial';
+import { WebSerialBluetoothSerial } from './bluetooth-serial.web-serial';
 import { MAX_LINE_CHARS } from './line-assembler';
 import { WebSerial, WebSerialPort } from './web-serial.types';
+import { PORT_NAMES_KEY } from './web-serial-port-names';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -109,17 +107,7 @@ class TestSerial extends EventTarget implements WebSerial {
   }
 }
 
-class MemoryStore {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-}
-
-function setUp(ports = 1, store = new MemoryStore()) {
+function setUp(ports = 1, store = new MemoryStorage()) {
   const log: string[] = [];
   const serial = new TestSerial();
   serial.granted = Array.from({ length: ports }, (_, i) => new TestPort(log, `p${i}`));
@@ -157,6 +145,7 @@ describe('WebSerialBluetoothSerial', () => {
       const { link, serial, store, log } = setUp(2);
       const before = await link.list();
       expect(before.map((d) => d.name)).toEqual(['Kelo', 'Kelo 2']);
+      await settle();
       // A reload: a new adapter, new port objects in the same grant order.
       const again = new WebSerialBluetoothSerial(
         Object.assign(new TestSerial(), {
@@ -180,12 +169,13 @@ describe('WebSerialBluetoothSerial', () => {
 
     it.each([
       ['the rider closed the chooser', 'NotFoundError', undefined],
-      ['no user gesture', 'SecurityError', LinkMessage],
-    ])('adding a device when %s', async (_name, refusal, outcome) => {
+      ['no user gesture', 'SecurityError', 'link/permission'],
+      ['the chooser failing', 'UnknownError', 'link/add-failed'],
+    ])('adding a device when %s', async (_name, refusal, code) => {
       const { link, serial } = setUp(0);
       serial.chooser = refusal;
       const adding = link.addDevice();
-      if (outcome) await expect(adding).rejects.toBeInstanceOf(outcome);
+      if (code) await expect(adding).rejects.toMatchObject({ code });
       else await expect(adding).resolves.toBeUndefined();
       expect(await link.list()).toEqual([]);
     });
@@ -198,8 +188,8 @@ describe('WebSerialBluetoothSerial', () => {
     });
 
     it('starts from the defaults when the stored names are unreadable', async () => {
-      const store = new MemoryStore();
-      store.setItem(PORT_NAMES_KEY, '{not json');
+      const store = new MemoryStorage();
+      store.items.set(PORT_NAMES_KEY, '{not json');
       const { link } = setUp(1, store);
       expect((await link.list()).map((d) => d.name)).toEqual(['Kelo']);
     });
@@ -231,12 +221,12 @@ describe('WebSerialBluetoothSerial', () => {
 
     it('refuses a write with a message when no port is open', async () => {
       const setup = setUp();
-      await expect(setup.link.write(Uint8Array.of(5))).rejects.toEqual(
-        new LinkMessage(NOT_OPEN_MESSAGE),
-      );
+      await expect(setup.link.write(Uint8Array.of(5))).rejects.toMatchObject({
+        code: 'link/not-open',
+      });
       await connected(setup);
       await setup.link.disconnect();
-      await expect(setup.link.write('x')).rejects.toBeInstanceOf(LinkMessage);
+      await expect(setup.link.write('x')).rejects.toMatchObject({ code: 'link/not-open' });
     });
 
     it.each([
@@ -250,20 +240,45 @@ describe('WebSerialBluetoothSerial', () => {
       const { events } = await connected(setup);
       lose(setup.port);
       await settle();
-      expect(events).toEqual(['up', 'reception complete', 'error Se perdió la conexión con Kelo']);
+      expect(events).toEqual(['up', 'reception complete', 'error link/lost']);
       await setup.link.disconnect();
       expect(setup.log.at(-1)).toBe('close p0');
     });
 
-    it('reads on after a passing error', async () => {
+    // A break condition is the device holding the line low: a passing state, as the others.
+    it.each(['BreakError', 'FramingError', 'ParityError', 'BufferOverrunError'])(
+      'reads on after a passing %s',
+      async (name) => {
+        const setup = setUp();
+        const { events, lines } = await connected(setup);
+        setup.port.fail(name);
+        await settle();
+        setup.port.send(new TextEncoder().encode('150\n'));
+        await settle();
+        expect(events).toEqual(['up']);
+        expect(lines).toEqual(['150\n']);
+        expect(setup.log).toEqual(['open p0 9600']);
+      },
+    );
+
+    it.each([
+      ['the link was lost', (port: TestPort) => port.lose()],
+      ['the rider disconnected', () => undefined],
+    ])('starts a new link with no part of a line left from before (%s)', async (_name, end) => {
       const setup = setUp();
-      const { events, lines } = await connected(setup);
-      setup.port.fail('FramingError');
+      const first = await connected(setup);
+      // The device had sent the start of a line when the link ended.
+      setup.port.send(new TextEncoder().encode('18'));
       await settle();
-      setup.port.send(new TextEncoder().encode('150\n'));
+      end(setup.port);
       await settle();
-      expect(events).toEqual(['up']);
-      expect(lines).toEqual(['150\n']);
+      await setup.link.disconnect();
+      setup.port.connected = true;
+      const second = await connected(setup);
+      setup.port.send(new TextEncoder().encode('7\n262\n'));
+      await settle();
+      expect(first.lines).toEqual([]);
+      expect(second.lines).toEqual(['7\n', '262\n']);
     });
 
     it('fails an attempt at a device out of range, and opens it once it is back', async () => {
@@ -271,7 +286,7 @@ describe('WebSerialBluetoothSerial', () => {
       const [device] = await setup.link.list();
       setup.port.connected = false;
       await expect(firstValueFrom(setup.link.connect(device.address))).rejects.toBeInstanceOf(
-        LinkMessage,
+        LinkError,
       );
       const appeared: string[] = [];
       const watch = setup.link.deviceAppeared.subscribe((id) => appeared.push(id));

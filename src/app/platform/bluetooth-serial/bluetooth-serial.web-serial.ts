@@ -1,28 +1,15 @@
 import { filter, fromEvent, map, Observable, share, Subscriber } from 'rxjs';
 
-import { BluetoothSerial, LinkMessage, PairedDevice } from './bluetooth-serial';
+import { KeyValueStorage } from '../key-value-storage/key-value-storage';
+import { BluetoothSerial, LinkError, PairedDevice } from './bluetooth-serial';
 import { LineAssembler } from './line-assembler';
 import { SPP_SERVICE_CLASS_ID, WebSerial, WebSerialPort } from './web-serial.types';
-
-/** Where the names of the granted ports are kept, in the order they were granted. */
-export const PORT_NAMES_KEY = 'kelo.serialPorts';
+import { PortName, SerialPortNames } from './web-serial-port-names';
 
 /** RFCOMM ignores the rate, but the API needs one; the Kelo's module runs at 9600. */
 const BAUD_RATE = 9600;
 
-export const NOT_OPEN_MESSAGE =
-  'Kelo no está conectado. Conecta tu Kelo en la pestaña Estado Kelo y vuelve a intentarlo.';
-const WRITE_FAILED_MESSAGE = 'No se pudo enviar a Kelo. Revisa la conexión.';
-const GONE_MESSAGE = 'Ese Kelo ya no está en la lista. Añádelo de nuevo.';
-const ADD_FAILED_MESSAGE = 'No se pudo añadir el Kelo. Inténtalo de nuevo.';
-const LOST_MESSAGE = 'Se perdió la conexión con Kelo';
-
-interface PortRecord {
-  id: string;
-  name: string;
-}
-
-interface Entry extends PortRecord {
+interface Entry extends PortName {
   port: WebSerialPort;
 }
 
@@ -44,8 +31,7 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
   override readonly addsDevices = true;
   override readonly deviceAppeared: Observable<string>;
 
-  // Ports are the same objects for the whole page, so each keeps the id it was given.
-  private readonly ids = new WeakMap<WebSerialPort, string>();
+  private readonly names: SerialPortNames<WebSerialPort>;
   private session: Session | undefined;
   private closing: Promise<void> = Promise.resolve();
   private writes: Promise<void> = Promise.resolve();
@@ -54,11 +40,12 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
 
   constructor(
     private readonly serial: WebSerial,
-    private readonly store: Pick<Storage, 'getItem' | 'setItem'>,
+    storage: KeyValueStorage,
   ) {
     super();
+    this.names = new SerialPortNames(storage);
     this.deviceAppeared = fromEvent(serial, 'connect').pipe(
-      map((event) => this.ids.get(event.target as WebSerialPort)),
+      map((event) => this.names.idOf(event.target as WebSerialPort)),
       filter((id): id is string => id !== undefined),
       share(),
     );
@@ -69,9 +56,7 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
   }
 
   async enable(): Promise<void> {
-    throw new LinkMessage(
-      'Enciende el Bluetooth en los ajustes del sistema y vuelve a intentarlo.',
-    );
+    throw new LinkError('link/enable-in-settings');
   }
 
   async list(): Promise<PairedDevice[]> {
@@ -86,12 +71,15 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
         filters: [{ bluetoothServiceClassId: SPP_SERVICE_CLASS_ID }],
       });
     } catch (error) {
-      if (errorName(error) === 'NotFoundError') return undefined; // the rider closed the chooser
+      const name = errorName(error);
+      if (name === 'NotFoundError') return undefined; // the rider closed the chooser
       console.error('Web Serial requestPort', error);
-      throw new LinkMessage(ADD_FAILED_MESSAGE);
+      // No gesture, or the site's permission policy: not a passing fault.
+      const refused = name === 'SecurityError' || name === 'NotAllowedError';
+      throw new LinkError(refused ? 'link/permission' : 'link/add-failed', String(error));
     }
     const entry = (await this.entries()).find((known) => known.port === port);
-    if (!entry) throw new LinkMessage(ADD_FAILED_MESSAGE);
+    if (!entry) throw new LinkError('link/add-failed', 'the chosen port is not granted');
     return { name: entry.name, address: entry.id };
   }
 
@@ -101,8 +89,7 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
     if (this.session?.entry.port === entry.port) await this.disconnect();
     await this.closing;
     await entry.port.forget?.();
-    this.ids.delete(entry.port);
-    this.save(this.records().filter((record) => record.id !== address));
+    await this.names.drop(address, entry.port);
   }
 
   connect(address: string): Observable<void> {
@@ -113,7 +100,7 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
         // A port still closing from the last link cannot open yet.
         await this.closing;
         const entry = (await this.entries()).find((known) => known.id === address);
-        if (!entry) throw new LinkMessage(GONE_MESSAGE);
+        if (!entry) throw new LinkError('link/unknown-device', address);
         if (this.session) await this.end(this.session);
         await entry.port.open({ baudRate: BAUD_RATE });
         if (cancelled) {
@@ -124,7 +111,7 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
         observer.next();
       };
       attempt().catch((error: unknown) => {
-        if (!cancelled) observer.error(error instanceof LinkMessage ? error : failure(error));
+        if (!cancelled) observer.error(error instanceof LinkError ? error : openFailure(error));
       });
       return () => {
         cancelled = true;
@@ -137,7 +124,8 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
     return new Observable<string>((subscriber) => {
       this.reception?.complete();
       this.reception = subscriber;
-      this.assembler = new LineAssembler(delimiter);
+      // Bytes of this link before the reception began may hold the start of its first line.
+      if (this.assembler.delimiter !== delimiter) this.assembler = new LineAssembler(delimiter);
       return () => {
         if (this.reception === subscriber) this.reception = undefined;
       };
@@ -147,19 +135,19 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
   write(data: Uint8Array | string): Promise<void> {
     const session = this.session;
     if (!session || session.ended || !session.entry.port.writable) {
-      return Promise.reject(new LinkMessage(NOT_OPEN_MESSAGE));
+      return Promise.reject(new LinkError('link/not-open'));
     }
     const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
     // One writer at a time: a second getWriter() on a locked stream throws.
     const written = this.writes.then(async () => {
       const writable = session.entry.port.writable;
-      if (session.ended || !writable) throw new LinkMessage(NOT_OPEN_MESSAGE);
+      if (session.ended || !writable) throw new LinkError('link/not-open');
       const writer = writable.getWriter();
       try {
         await writer.write(bytes);
       } catch (error) {
         console.error('Web Serial write', error);
-        throw new LinkMessage(WRITE_FAILED_MESSAGE);
+        throw new LinkError('link/write-failed', String(error));
       } finally {
         writer.releaseLock();
       }
@@ -188,6 +176,7 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
       onDisconnect: () => this.lose(session),
     };
     this.session = session;
+    // A partial line of an earlier link must not run into this one's first bytes.
     this.assembler.reset();
     entry.port.addEventListener('disconnect', session.onDisconnect);
     session.reading = this.read(session);
@@ -232,7 +221,7 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
   private lose(session: Session): void {
     if (session.ended) return;
     void this.end(session);
-    session.observer.error(new LinkMessage(LOST_MESSAGE));
+    session.observer.error(new LinkError('link/lost'));
   }
 
   /** Cancel the reader, let go of the locks, then close the port; in that order. */
@@ -263,61 +252,10 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
     return this.closing;
   }
 
-  // --- the granted ports and their names ---
-
-  /** The granted ports with their ids and names; new ones get a record, forgotten ones lose it. */
+  /** The granted ports with their ids and names. */
   private async entries(): Promise<Entry[]> {
-    const ports = await this.serial.getPorts();
-    const stored = this.records();
-    const taken = new Set(ports.map((port) => this.ids.get(port)).filter(Boolean));
-    // After a reload the ports are new objects: they take the stored records in grant order.
-    const free = stored.filter((record) => !taken.has(record.id));
-    const kept: PortRecord[] = [];
-    const entries = ports.map((port) => {
-      let record = stored.find((known) => known.id === this.ids.get(port));
-      if (!record) {
-        record = free.shift() ?? this.newRecord([...stored, ...kept]);
-        this.ids.set(port, record.id);
-      }
-      kept.push(record);
-      return { ...record, port };
-    });
-    this.save(kept);
-    return entries;
+    return this.names.name(await this.serial.getPorts());
   }
-
-  private newRecord(existing: PortRecord[]): PortRecord {
-    const names = new Set(existing.map((record) => record.name));
-    let n = 1;
-    while (names.has(n === 1 ? 'Kelo' : `Kelo ${n}`)) n++;
-    const ids = new Set(existing.map((record) => record.id));
-    let id = 1;
-    while (ids.has(`kelo-${id}`)) id++;
-    return { id: `kelo-${id}`, name: n === 1 ? 'Kelo' : `Kelo ${n}` };
-  }
-
-  private records(): PortRecord[] {
-    try {
-      const parsed: unknown = JSON.parse(this.store.getItem(PORT_NAMES_KEY) ?? '[]');
-      return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
-    } catch {
-      return [];
-    }
-  }
-
-  private save(records: PortRecord[]): void {
-    try {
-      this.store.setItem(PORT_NAMES_KEY, JSON.stringify(records));
-    } catch (error) {
-      // Names fall back to the defaults next time; the link itself works.
-      console.warn('Web Serial names', error);
-    }
-  }
-}
-
-function isRecord(value: unknown): value is PortRecord {
-  const record = value as PortRecord | null;
-  return typeof record?.id === 'string' && typeof record.name === 'string';
 }
 
 function errorName(error: unknown): string | undefined {
@@ -335,7 +273,7 @@ function isFatal(error: unknown): boolean {
   );
 }
 
-function failure(error: unknown): Error {
+function openFailure(error: unknown): LinkError {
   console.error('Web Serial open', error);
-  return new LinkMessage('No se pudo abrir la conexión con Kelo.');
+  return new LinkError('link/open-failed', String(error));
 }

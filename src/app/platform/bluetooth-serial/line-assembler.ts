@@ -14,7 +14,7 @@ export class LineAssembler {
   private pending = '';
   private skipping = false;
 
-  constructor(private readonly delimiter = '\n') {}
+  constructor(readonly delimiter = '\n') {}
 
   /** Feeds received bytes; returns the lines they complete, each with its delimiter. */
   push(bytes: Uint8Array): string[] {

@@ -65,3 +65,37 @@ describe('both registration screens on success', () => {
     expect(world.stored.get('userLogged')).toEqual({ user: null });
   });
 });
+
+describe('both registration screens and the database limits', () => {
+  const over = (cap: number) => 'é'.repeat(cap + 1);
+  it.each([
+    ['SignupPage', 'displayName', 'Nombre y apellido'],
+    ['SignupPage', 'email', 'Email'],
+    ['SignupPage', 'country', 'País'],
+    ['SignupPage', 'city', 'Ciudad'],
+    ['SignupFbPage', 'displayName', 'Nombre y apellido'],
+    ['SignupFbPage', 'city', 'Ciudad'],
+  ] as const)(
+    '%s names %s past 1000 characters and sends nothing',
+    async (screen, field, label) => {
+      const { page, world, call } =
+        screen === 'SignupPage'
+          ? (({ page, world, onRegister }) => ({ page, world, call: onRegister }))(setUpSignup())
+          : (({ page, world, updateUserData }) => ({ page, world, call: updateUserData }))(
+              setUpSignupFb(),
+            );
+      page.user[field] = over(1000);
+      await page.register();
+      expect(world.seen()).toEqual([
+        `alert «${label}» es demasiado largo: como máximo 1000 caracteres.`,
+      ]);
+      expect(call).not.toHaveBeenCalled();
+      expect(page.user[field]).toBe(over(1000));
+
+      // Exactly at the limit is what the database takes.
+      page.user[field] = 'é'.repeat(1000);
+      await page.register();
+      expect(call).toHaveBeenCalledTimes(1);
+    },
+  );
+});

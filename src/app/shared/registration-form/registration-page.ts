@@ -6,6 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { SessionMarkerService } from '../../services/session-marker.service';
 import {
+  fieldTooLongMessage,
   FORM_INCOMPLETE,
   registrationMessage,
   SESSION_SAVE_FAILED,
@@ -13,6 +14,7 @@ import {
   WAIT_MESSAGE,
 } from '../auth-messages';
 import { presentErrorAlert, presentLoading, presentToast } from '../feedback';
+import { fieldOverCap, USER_FIELD_CAPS } from '../profile-limits';
 import { TapGuard } from '../tap-guard';
 import { User } from '../user.class';
 
@@ -21,6 +23,20 @@ export type RequiredField = keyof Omit<User, 'uid' | 'photoURL'>;
 /** Fields a registration must hold before it is sent; a text of blanks counts as filled. */
 export function isComplete(user: User, fields: readonly RequiredField[]): boolean {
   return fields.every((field) => typeof user[field] === 'string' && user[field] !== '');
+}
+
+/** The fields the rider types, by the label the form shows them with. */
+const TYPED_FIELDS = {
+  displayName: 'Nombre y apellido',
+  email: 'Email',
+  country: 'País',
+  city: 'Ciudad',
+} as const;
+
+/** What to tell of the first typed field the database would refuse as too long; null when all fit. */
+export function tooLongMessage(user: User): string | null {
+  const field = fieldOverCap(user, Object.keys(TYPED_FIELDS) as (keyof typeof TYPED_FIELDS)[]);
+  return field && fieldTooLongMessage(TYPED_FIELDS[field], USER_FIELD_CAPS[field]);
 }
 
 /**
@@ -49,6 +65,12 @@ export abstract class RegistrationPage {
     if (this.taps.busy) return;
     if (!isComplete(this.user, this.requiredFields)) {
       await this.showError(FORM_INCOMPLETE);
+      return;
+    }
+    // The database's own limits, told here so that it never has to refuse the profile.
+    const tooLong = tooLongMessage(this.user);
+    if (tooLong) {
+      await this.showError(tooLong);
       return;
     }
     await this.taps.run(() => this.registerNow());

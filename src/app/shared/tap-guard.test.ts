@@ -1,0 +1,37 @@
+import { TapGuard } from './tap-guard';
+
+describe('TapGuard', () => {
+  it('drops a tap while the first one works and takes the next once it is done', async () => {
+    const guard = new TapGuard();
+    let finish!: () => void;
+    const calls: string[] = [];
+    const first = guard.run(
+      () => new Promise<void>((resolve) => (finish = () => (calls.push('first'), resolve()))),
+    );
+    expect(guard.busy).toBe(true);
+    expect(await guard.run(async () => calls.push('dropped'))).toBeUndefined();
+    finish();
+    await first;
+    expect(guard.busy).toBe(false);
+    expect(await guard.run(async () => (calls.push('next'), 'ran'))).toBe('ran');
+    expect(calls).toEqual(['first', 'next']);
+  });
+
+  // A failed sign-in or send must leave the button alive for the rider's next try.
+  it.each([
+    ['rejects', () => Promise.reject(new Error('backend down'))],
+    [
+      'throws before its first await',
+      () => {
+        throw new Error('backend down');
+      },
+    ],
+  ])('after work that %s the error reaches the caller and the next tap runs', async (_, work) => {
+    const guard = new TapGuard();
+    await expect(guard.run(work)).rejects.toThrow('backend down');
+    expect(guard.busy).toBe(false);
+    const retried = vi.fn(async () => 'signed in');
+    expect(await guard.run(retried)).toBe('signed in');
+    expect(retried).toHaveBeenCalledTimes(1);
+  });
+});
