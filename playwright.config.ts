@@ -1,12 +1,26 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
-const port = Number(process.env['E2E_PORT'] ?? 4300);
+// E2E_PORT and the next one when set; else two free ports, found once by the runner and handed to
+// its workers through the environment, so runs side by side never take each other's.
+if (!process.env['E2E_PORT']) {
+  const [free, next] = execFileSync(process.execPath, ['scripts/free-ports.mjs', '2'], {
+    encoding: 'utf8',
+  }).split('\n');
+  process.env['E2E_PORT'] = free;
+  process.env['E2E_SERIAL_PORT'] = next;
+}
+// Every test server, the ones tests start included, collects the run's policy violations here.
+process.env['E2E_POLICY_REPORTS'] ??= join(tmpdir(), `kelo-policy-${process.pid}.jsonl`);
+const port = Number(process.env['E2E_PORT']);
 const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
-// The Web Serial build (embedded backend, real link over a fake navigator.serial) on the next port.
-const serialPort = port + 1;
+// The Web Serial build (embedded backend, real link over a fake navigator.serial).
+const serialPort = Number(process.env['E2E_SERIAL_PORT'] ?? port + 1);
 const serialDist = process.env['E2E_SERIAL_DIST'] ?? 'dist/e2e-serial/browser';
 
 const server = (root: string, at: number, build = '') => ({
@@ -26,6 +40,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
+  globalTeardown: './e2e/support/policy-reports.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [

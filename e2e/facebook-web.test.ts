@@ -1,11 +1,14 @@
 import { expect, Page, test } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { startScreen } from './support/accounts';
 import { expectAlert, watchConsole } from './support/app';
-import { serveBuild } from './support/serve-build';
+import {
+  ensureFacebookBuild,
+  ensureProductionBuild,
+  FACEBOOK_E2E,
+  PRODUCTION,
+  serveBuild,
+} from './support/serve';
 
 declare global {
   interface Window {
@@ -13,19 +16,15 @@ declare global {
   }
 }
 
-/** The production web build, and the same with a made-up Facebook app (facebook-config.e2e.ts). */
+/** The production web build, and the same with a made-up Facebook app. */
 const BUILDS = {
-  placeholder: { dir: 'dist/kelo/browser', configuration: 'production' },
-  configured: { dir: 'dist/e2e-facebook/browser', configuration: 'facebook-e2e' },
+  placeholder: { dir: PRODUCTION, ensure: ensureProductionBuild },
+  configured: { dir: FACEBOOK_E2E, ensure: ensureFacebookBuild },
 };
 
 async function serveFacebookBuild(which: keyof typeof BUILDS) {
-  const { dir, configuration } = BUILDS[which];
-  if (!existsSync(join(dir, 'index.html'))) {
-    execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--progress=false'], {
-      stdio: 'inherit',
-    });
-  }
+  const { dir, ensure } = BUILDS[which];
+  ensure();
   return serveBuild(dir);
 }
 
@@ -67,7 +66,7 @@ test.describe('Facebook sign-in in the production web build', () => {
     try {
       const fetched = await fakeFacebook(page);
       const errors = watchConsole(page);
-      await page.goto(server.url);
+      await page.goto(`${server.origin}/`);
       const button = startScreen(page).getByRole('button', { name: 'Facebook' });
       await expect(button).toBeVisible();
       const named = errors.filter((text) => text.includes('src/environments/facebook-config.ts'));
@@ -88,7 +87,7 @@ test.describe('Facebook sign-in in the production web build', () => {
     try {
       const fetched = await fakeFacebook(page);
       const errors = watchConsole(page);
-      await page.goto(server.url);
+      await page.goto(`${server.origin}/`);
       const button = startScreen(page).getByRole('button', { name: 'Facebook' });
       await expect(button).toBeVisible();
       expect(errors.filter((text) => text.includes('facebook-config.ts'))).toEqual([]);

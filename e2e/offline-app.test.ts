@@ -1,34 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { storeMarker } from './support/app';
-
-// The production web build, served on a port of its own so the test can take the host away.
-const PRODUCTION = 'dist/kelo/browser';
-const port = Number(process.env['E2E_PORT'] ?? 4300) + 2;
-const base = `http://127.0.0.1:${port}`;
-
-function serve(): Promise<ChildProcess> {
-  const server = spawn('node', ['scripts/serve.mjs', PRODUCTION, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    server.stdout!.once('data', () => resolve(server));
-    server.once('exit', (code) => reject(new Error(`server ended with ${code}`)));
-  });
-}
-
-/** Every file the worker's manifest says it prefetches. */
-function prefetched(): string[] {
-  const manifest = JSON.parse(readFileSync(join(PRODUCTION, 'ngsw.json'), 'utf8')) as {
-    assetGroups: { installMode: string; urls: string[] }[];
-  };
-  return manifest.assetGroups
-    .filter((group) => group.installMode === 'prefetch')
-    .flatMap((group) => group.urls);
-}
+import { storeMarker, watchConsole } from './support/app';
+import { expectAppCached } from './support/offline';
+import { watchPolicy } from './support/policy';
+import {
+  beyondPlaceholder,
+  ensureProductionBuild,
+  PRODUCTION,
+  Served,
+  serveBuild,
+} from './support/serve';
 
 test.describe('the production web build as an installed app', () => {
   test.setTimeout(180_000);
@@ -36,12 +17,14 @@ test.describe('the production web build as an installed app', () => {
   test('opens with no network once it was loaded: sign-in, or the status tab when remembered', async ({
     browser,
   }) => {
-    if (!existsSync(join(PRODUCTION, 'ngsw.json'))) {
-      execFileSync('npx', ['ng', 'build', '--progress=false'], { stdio: 'inherit' });
-    }
+    ensureProductionBuild();
+    // A port of its own, so the test can take the host away.
+    let server: Served | undefined = await serveBuild(PRODUCTION);
+    const base = server.origin;
     const context = await browser.newContext({ baseURL: base });
     const page = await context.newPage();
-    let server: ChildProcess | undefined = await serve();
+    const violations = await watchPolicy(page);
+    const errors = watchConsole(page);
     try {
       await page.goto('/');
       await expect(
@@ -49,25 +32,9 @@ test.describe('the production web build as an installed app', () => {
       ).toBeVisible();
 
       // The worker registers after the first screen, takes the page and fetches the whole app.
-      const wanted = prefetched();
-      await expect
-        .poll(
-          () =>
-            page.evaluate(async (urls) => {
-              if (!navigator.serviceWorker.controller) return ['(no controller)'];
-              const cached = new Set<string>();
-              for (const key of await caches.keys()) {
-                for (const request of await (await caches.open(key)).keys()) {
-                  cached.add(new URL(request.url).pathname);
-                }
-              }
-              return urls.filter((url) => !cached.has(url));
-            }, wanted),
-          { timeout: 60_000 },
-        )
-        .toEqual([]);
+      await expectAppCached(page, PRODUCTION);
 
-      server.kill();
+      server.stop();
       server = undefined;
       await context.setOffline(true);
 
@@ -85,8 +52,10 @@ test.describe('the production web build as an installed app', () => {
         (await fetch('/manifest.webmanifest')).json(),
       );
       expect(manifest).toMatchObject({ display: 'standalone', lang: 'es', theme_color: '#285db8' });
+      expect(violations).toEqual([]);
+      expect(beyondPlaceholder(errors)).toEqual([]);
     } finally {
-      server?.kill();
+      server?.stop();
       await context.close();
     }
   });

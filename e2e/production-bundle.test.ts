@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { signInWithEmail, startScreen } from './support/accounts';
 import { expectAlert, watchConsole } from './support/app';
-import { serveBuild } from './support/serve-build';
+import { ensureProductionBuild, PRODUCTION, serveBuild } from './support/serve';
 
 // Marks of the embedded world: the harness's members, the embedded backend's database and
 // demo rider, the simulated device's default pairing and the fault plan's operations.
@@ -34,11 +33,8 @@ test.describe('production bundle', () => {
   test.setTimeout(180_000);
 
   test('carries none of the embedded world, while the browser-test build does', () => {
-    const production = 'dist/kelo/browser';
-    if (!existsSync(join(production, 'index.html'))) {
-      execFileSync('npx', ['ng', 'build', '--progress=false'], { stdio: 'inherit' });
-    }
-    const shipped = bundleText(production);
+    ensureProductionBuild();
+    const shipped = bundleText(PRODUCTION);
     for (const mark of EMBEDDED_MARKS) {
       expect(shipped, mark).not.toContain(mark);
     }
@@ -54,18 +50,15 @@ test.describe('production build in the browser', () => {
   test('starts on the sign-in screen and says once on the console that no backend is set up', async ({
     page,
   }) => {
-    const production = 'dist/kelo/browser';
-    if (!existsSync(join(production, 'index.html'))) {
-      execFileSync('npx', ['ng', 'build', '--progress=false'], { stdio: 'inherit' });
-    }
-    const server = await serveBuild(production);
+    ensureProductionBuild();
+    const server = await serveBuild(PRODUCTION);
     try {
       // Nothing leaves the machine: the backend's hosts fail as an offline phone's would.
       await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
         route.abort('internetdisconnected'),
       );
       const errors = watchConsole(page);
-      await page.goto(server.url);
+      await page.goto(`${server.origin}/`);
       const start = startScreen(page);
       await expect(start.getByRole('heading', { name: 'Iniciar Sesión' })).toBeVisible();
       const placeholder = expect.stringContaining('src/environments/backend-config.ts');

@@ -23,8 +23,9 @@ function vitestCounts(file) {
 
 function playwrightCounts(file) {
   if (!existsSync(file)) return null;
-  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
+  const { stats, errors = [] } = JSON.parse(readFileSync(file, 'utf8'));
+  // Errors outside any test (the policy violations of the run) count as failures too.
+  return { passed: stats.expected + stats.flaky, failed: stats.unexpected + errors.length };
 }
 
 /** The browser tests' Chromium: found, else Playwright's download, else null with a message. */
@@ -54,12 +55,18 @@ const unit = vitestCounts('test-results/unit.json') ?? { passed: 0, failed: 1 };
 
 let e2e = { passed: 0, failed: 1 };
 if (browser.path) {
-  // The browser tests run four builds: the embedded default, the Web Serial link's, the production
-  // web build and the same with a made-up Facebook app. Built here, fresh and one at a time, so no
-  // two tests build the same folder at once.
-  const buildStatus = ['e2e', 'e2e-serial', 'production', 'facebook-e2e'].reduce(
-    (status, configuration) =>
-      status || run('npx', ['ng', 'build', '--configuration', configuration, '--progress=false']),
+  // The browser tests run five builds: the production one, the embedded default, the Web Serial
+  // link's, the production one with a made-up Facebook app, and the test-only page the policy is
+  // tried on. Built here, fresh and one at a time, so no two tests build the same folder at once.
+  const builds = [
+    [],
+    ['--configuration', 'e2e'],
+    ['--configuration', 'e2e-serial'],
+    ['--configuration', 'facebook-e2e'],
+    ['policy-probe'],
+  ];
+  const buildStatus = builds.reduce(
+    (status, args) => status || run('npx', ['ng', 'build', ...args, '--progress=false']),
     0,
   );
   if (buildStatus === 0) {

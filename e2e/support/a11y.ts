@@ -132,27 +132,26 @@ export async function measureContrast(page: Page, element: Locator): Promise<Mea
   const { box } = text;
   if (text.covered || box.width < 1 || box.height < 1) return null;
   const shot = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });
-  const background = await page.evaluate(
-    async (png) => {
-      const image = await createImageBitmap(await (await fetch(png)).blob());
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d', { willReadFrequently: true })!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      const counts = new Map<number, number>();
-      for (let i = 0; i < data.length; i += 4) {
-        const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-      }
-      const [key] = [...counts.entries()].reduce((best, entry) =>
-        entry[1] > best[1] ? entry : best,
-      );
-      return [key >> 16, (key >> 8) & 255, key & 255] as const;
-    },
-    `data:image/png;base64,${shot.toString('base64')}`,
-  );
+  const background = await page.evaluate(async (base64) => {
+    // Decoded in place: the hosting's policy lets the page fetch no data: address.
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    const counts = new Map<number, number>();
+    for (let i = 0; i < data.length; i += 4) {
+      const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const [key] = [...counts.entries()].reduce((best, entry) =>
+      entry[1] > best[1] ? entry : best,
+    );
+    return [key >> 16, (key >> 8) & 255, key & 255] as const;
+  }, shot.toString('base64'));
   const [r, g, b, alpha] = text.color;
   const shown = [r, g, b].map((c, i) => c * alpha + background[i] * (1 - alpha));
   return {

@@ -29,7 +29,10 @@ export async function openMenu(page: Page): Promise<void> {
   // Wait out a tab change: the leaving screen may still show its button, or the entering one
   // may show its button only a moment later, so the count is checked and the tap made together.
   const button = page.locator('ion-menu-button:visible');
+  const menu = sideMenu(page);
   await expect(async () => {
+    // A tap of a try that timed out on a busy machine may still have opened it.
+    if (await menu.evaluate((el) => el.classList.contains('show-menu'))) return;
     await expect(button).toHaveCount(1, { timeout: 500 });
     await button.click({ timeout: 500 });
   }).toPass();

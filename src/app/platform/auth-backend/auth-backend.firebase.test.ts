@@ -5,64 +5,31 @@ import { backendConfig } from '../../../environments/backend-config';
 import { AuthAccount } from './auth-backend';
 import { FirebaseAuthBackend } from './auth-backend.firebase';
 import { FIREBASE_SETTINGS, FirebaseSdk } from '../firebase-sdk/firebase-sdk';
+import {
+  Emulators,
+  removeFolder,
+  startEmulators,
+  tempFolder,
+} from '../../testing/firebase-emulator.test-support';
 
-// The Firebase adapter's auth half against firebase-tools' Auth emulator, which this file starts and stops.
+// The Firebase adapter's auth half against firebase-tools' Auth emulator, which this file starts on
+// free ports with a project of its own, and stops.
 
-const PROJECT = 'demo-kelo';
-const EMULATOR = 'http://127.0.0.1:9099';
+let emulators: Emulators | null = null;
+let folder = '';
+let apps = 0;
 
-interface ChildProcess {
-  pid?: number;
-  exitCode: number | null;
-  once(event: 'exit', listener: () => void): void;
-}
-interface NodeRuntime {
-  platform: string;
-  env: Record<string, string | undefined>;
-  kill(pid: number, signal: string): void;
-}
-const node = (globalThis as unknown as { process: NodeRuntime }).process;
+const emulatorUrl = () => emulators?.urls['auth'] ?? '';
+const project = () => emulators?.project ?? '';
 
 async function emulatorUp(): Promise<boolean> {
+  if (!emulators) return false;
   try {
-    return (await fetch(`${EMULATOR}/`)).ok;
+    return (await fetch(`${emulatorUrl()}/`)).ok;
   } catch {
     return false;
   }
 }
-
-async function startEmulator(): Promise<ChildProcess | null> {
-  const moduleName = 'node:child_process';
-  const { spawn } = (await import(/* @vite-ignore */ moduleName)) as {
-    spawn(cmd: string, args: string[], options: object): ChildProcess;
-  };
-  const child = spawn(
-    'npx',
-    ['firebase', 'emulators:start', '--only', 'auth', '--project', PROJECT],
-    {
-      detached: true,
-      stdio: 'ignore',
-      env: { ...node.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-    },
-  );
-  for (let i = 0; i < 120 && child.exitCode === null; i++) {
-    if (await emulatorUp()) return child;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  stopEmulator(child);
-  return null;
-}
-
-function stopEmulator(child: ChildProcess | null): Promise<void> {
-  if (!child?.pid || child.exitCode !== null) return Promise.resolve();
-  const exited = new Promise<void>((resolve) => child.once('exit', resolve));
-  // The whole group this file started: npx and the emulator beneath it.
-  node.kill(-child.pid, 'SIGINT');
-  return exited;
-}
-
-let emulator: ChildProcess | null = null;
-let apps = 0;
 
 function adapter(): FirebaseAuthBackend {
   TestBed.resetTestingModule();
@@ -73,9 +40,9 @@ function adapter(): FirebaseAuthBackend {
       {
         provide: FIREBASE_SETTINGS,
         useValue: {
-          config: { ...backendConfig, projectId: PROJECT },
+          config: { ...backendConfig, projectId: project() },
           appName: `auth-test-${++apps}`,
-          authEmulatorUrl: EMULATOR,
+          authEmulatorUrl: emulatorUrl(),
         },
       },
     ],
@@ -94,19 +61,25 @@ const stateWhere = (auth: FirebaseAuthBackend, check: (a: AuthAccount | null) =>
 
 describe('FirebaseAuthBackend against the Auth emulator', () => {
   beforeAll(async () => {
-    emulator = (await emulatorUp()) ? null : await startEmulator();
-    if (!emulator && !(await emulatorUp())) {
+    folder = await tempFolder('kelo-auth-emulator-');
+    emulators = await startEmulators(['auth'], folder);
+    if (!emulators) {
       console.warn(
-        'Auth emulator could not start (npx firebase emulators:start --only auth); these tests are skipped.',
+        'Auth emulator could not start (npx firebase emulators:start --only auth --config <file>); these tests are skipped.',
       );
     }
   }, 60_000);
 
-  afterAll(() => stopEmulator(emulator), 30_000);
+  afterAll(async () => {
+    await emulators?.stop();
+    await removeFolder(folder);
+  }, 30_000);
 
   beforeEach(async (context) => {
     if (!(await emulatorUp())) context.skip();
-    await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
+    await fetch(`${emulatorUrl()}/emulator/v1/projects/${project()}/accounts`, {
+      method: 'DELETE',
+    });
   });
 
   it('creates an account, which is then the signed-in one, and sets its display name', async () => {
@@ -169,7 +142,7 @@ describe('FirebaseAuthBackend against the Auth emulator', () => {
     await auth.createUser('ana@example.com', 'secreto-123');
     await auth.sendPasswordReset('ana@example.com');
     const codes = (await (
-      await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT}/oobCodes`)
+      await fetch(`${emulatorUrl()}/emulator/v1/projects/${project()}/oobCodes`)
     ).json()) as {
       oobCodes: { email: string; requestType: string }[];
     };
