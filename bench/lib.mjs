@@ -6,12 +6,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { preferencesWebKey } from '../src/app/platform/key-value-storage/preferences-web-key.mjs';
+import { SESSION_MARKER_KEY } from '../src/app/services/session-marker-key.mjs';
 
 export const CPU_THROTTLE = 4;
 
 /** Init script: a stored session marker, as a remembered start finds it. */
-export const REMEMBERED = () =>
-  localStorage.setItem('CapacitorStorage.userLogged', JSON.stringify({ user: null }));
+export const REMEMBERED = `localStorage.setItem(${JSON.stringify(
+  preferencesWebKey(SESSION_MARKER_KEY),
+)}, '{"user":null}');`;
 
 /** Builds `ng build ARGS` unless SKIP_BUILD is set and the output exists. */
 export function build(outputDir, args) {

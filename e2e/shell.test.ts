@@ -9,7 +9,6 @@ import {
   expectMenuOpen,
   iconsDrawn,
   markerStored,
-  menuEntry,
   openMenu,
   screenTag,
   sideMenu,

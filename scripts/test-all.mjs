@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 import { findThisChromium, installPlaywrightChromium, missingMessage } from './chromium.mjs';
+import { buildForTests } from './test-builds.mjs';
 
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
@@ -55,20 +56,7 @@ const unit = vitestCounts('test-results/unit.json') ?? { passed: 0, failed: 1 };
 
 let e2e = { passed: 0, failed: 1 };
 if (browser.path) {
-  // The browser tests run five builds: the production one, the embedded default, the Web Serial
-  // link's, the production one with a made-up Facebook app, and the test-only page the policy is
-  // tried on. Built here, fresh and one at a time, so no two tests build the same folder at once.
-  const builds = [
-    [],
-    ['--configuration', 'e2e'],
-    ['--configuration', 'e2e-serial'],
-    ['--configuration', 'facebook-e2e'],
-    ['policy-probe'],
-  ];
-  const buildStatus = builds.reduce(
-    (status, args) => status || run('npx', ['ng', 'build', ...args, '--progress=false']),
-    0,
-  );
+  const buildStatus = buildForTests(run);
   if (buildStatus === 0) {
     run('npx', ['playwright', 'test']);
     e2e = playwrightCounts('test-results/e2e.json') ?? e2e;

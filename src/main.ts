@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { prefetchFirstScreen } from './app/first-screen-prefetch';
+import { prefetchFirstScreen } from './app/core/first-screen-prefetch';
 import { environment } from './environments/environment';
 
 if (environment.production) {

@@ -72,7 +72,13 @@ export async function serveBuild(
   return { origin, stop: () => server.kill() };
 }
 
-/** Console errors other than the one the placeholder backend settings log at each start. */
+/** The settings a deployer fills in; with their placeholders each start logs one error naming them. */
+const PLACEHOLDER_FILES = [
+  'src/environments/backend-config.ts',
+  'src/environments/facebook-config.ts',
+];
+
+/** Console errors other than the ones the placeholder settings log at each start. */
 export function beyondPlaceholder(errors: string[]): string[] {
-  return errors.filter((text) => !text.includes('src/environments/backend-config.ts'));
+  return errors.filter((text) => !PLACEHOLDER_FILES.some((file) => text.includes(file)));
 }

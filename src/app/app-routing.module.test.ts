@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, UrlSerializer } from '@angular/router';
 
 import { appRoutes } from './app-routing.module';
-import { PathSerializer } from './path-serializer';
+import { PathSerializer } from './core/path-serializer';
 
 describe('navigation map', () => {
   beforeEach(() => {

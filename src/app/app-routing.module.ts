@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
+import { AfterFirstScreenPreloading } from './core/after-first-screen-preloading';
+import { STATUS_TAB_PATH } from './core/app-paths';
 import { StartPageModule } from './start/start.module';
 
 /**
@@ -51,7 +52,7 @@ const routes: Routes = [
 ];
 
 /** Where a start lands: the status tab of a remembered rider, the sign-in screen otherwise. */
-export const START_PATHS = { remembered: '/tabs/tabs/state', signIn: '/' } as const;
+export const START_PATHS = { remembered: STATUS_TAB_PATH, signIn: '/' } as const;
 
 /**
  * Starts fetching the tab shell and its first tab, for a start that will go there

@@ -7,7 +7,7 @@ import { KeyValueStorage, MissingKeyError } from './platform/key-value-storage/k
 import { PlatformLifecycle } from './platform/platform-lifecycle/platform-lifecycle';
 import { SplashScreenControl } from './platform/splash-screen-control/splash-screen-control';
 import { StatusBarStyle } from './platform/status-bar-style/status-bar-style';
-import { StartUpTasks } from './start-up-tasks';
+import { StartUpTasks } from './core/start-up-tasks';
 import { settle } from './testing/async.test-support';
 
 type Stored = { kind: 'record'; value: unknown } | { kind: 'missing' } | { kind: 'broken' };

@@ -7,7 +7,7 @@ import { PlatformLifecycle } from './platform/platform-lifecycle/platform-lifecy
 import { SplashScreenControl } from './platform/splash-screen-control/splash-screen-control';
 import { StatusBarStyle } from './platform/status-bar-style/status-bar-style';
 import { SessionMarkerService } from './services/session-marker.service';
-import { StartUpTasks } from './start-up-tasks';
+import { StartUpTasks } from './core/start-up-tasks';
 
 export const STATUS_BAR_COLOR = '#285db8';
 

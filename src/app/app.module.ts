@@ -8,9 +8,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { provideIonic } from './ionic.providers';
-import { PathSerializer } from './path-serializer';
-// The production build swaps this file for adapters.production.ts (angular.json).
+import { provideIonic } from './core/ionic.providers';
+import { PathSerializer } from './core/path-serializer';
+// Each build configuration swaps this file for its own root: adapters.production.ts, or
+// adapters.device.ts for a real Kelo on the embedded backend (angular.json).
 import { adapterProviders } from './adapters.embedded';
 
 @NgModule({

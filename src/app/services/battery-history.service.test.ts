@@ -33,7 +33,7 @@ async function stored(): Promise<[string, number, number][]> {
   const base = Math.floor(T0 / MIN);
   return rows.flatMap((row) =>
     [...row.levels].flatMap((level, m) =>
-      level === level
+      !Number.isNaN(level)
         ? [[row.unit, row.hour * 60 + m - base, level] as [string, number, number]]
         : [],
     ),

@@ -12,7 +12,7 @@ import {
 } from './battery-time-left';
 import { KeloUnit, perUnit, UNITS } from './device-protocol';
 import { DeviceReadings, TimedReading } from './device-readings.service';
-import { whenIdleAfterPaint } from '../after-first-screen-preloading';
+import { whenIdleAfterPaint } from '../core/after-first-screen-preloading';
 
 export const HISTORY_DATABASE = 'kelo-battery-history';
 
@@ -96,7 +96,7 @@ export class BatteryHistoryService {
   /** Every unit's samples from `from` to `to` (ms), oldest first, the ones not yet written included. */
   async history(from: number, to: number): Promise<UnitHistory> {
     from = Math.max(from, to - RETENTION_MS);
-    const db = await this.store$();
+    const db = await this.openStore();
     const rows = db
       ? await db.hours
           .where('hour')
@@ -114,7 +114,8 @@ export class BatteryHistoryService {
       for (let m = 0; m < 60; m++) {
         const level = row.levels[m];
         const minute = base + m;
-        if (level === level && minute >= first && minute <= last) {
+        // NaN marks a minute without a reading.
+        if (!Number.isNaN(level) && minute >= first && minute <= last) {
           samples.push({ at: minute * MINUTE, level });
         }
       }
@@ -190,7 +191,7 @@ export class BatteryHistoryService {
   }
 
   private async write(batch: Pending[]): Promise<void> {
-    const db = await this.store$();
+    const db = await this.openStore();
     if (!db) return;
     const rows = new Map<string, Pending[]>();
     for (const p of batch) {
@@ -242,7 +243,8 @@ export class BatteryHistoryService {
     }
   }
 
-  private store$(): Promise<BatteryHistoryStore | null> {
+  /** The database, opened on first use; null where IndexedDB or its code cannot be had. */
+  private openStore(): Promise<BatteryHistoryStore | null> {
     this.database ??= import('./battery-history-store').then(
       ({ BatteryHistoryStore }) => new BatteryHistoryStore(HISTORY_DATABASE),
       (error: unknown) => (console.warn('battery history unavailable', error), null),

@@ -7,7 +7,7 @@ import {
   PROFILE_NOT_SAVED_RETRYING,
   PROFILE_SAVED,
 } from '../shared/auth-messages';
-import { LazyOverlays } from '../shared/lazy-overlays';
+import { LazyOverlays } from '../core/lazy-overlays';
 import { User } from '../shared/user.class';
 import { deferred } from '../testing/async.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';

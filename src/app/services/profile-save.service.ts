@@ -8,7 +8,7 @@ import {
   PROFILE_SAVED,
 } from '../shared/auth-messages';
 import { presentErrorAlert, presentToast } from '../shared/feedback';
-import { LazyOverlays } from '../shared/lazy-overlays';
+import { LazyOverlays } from '../core/lazy-overlays';
 import { User } from '../shared/user.class';
 import { AuthService } from './auth.service';
 

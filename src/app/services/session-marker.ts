@@ -1,8 +1,7 @@
 import type { SignInResult } from '../platform/auth-backend/auth-backend';
 import { asText } from '../shared/text';
 
-/** Key of the record that lets a signed-in rider skip the sign-in screen. */
-export const SESSION_MARKER_KEY = 'userLogged';
+export { SESSION_MARKER_KEY } from './session-marker-key.mjs';
 
 /** The stored session marker; only its presence counts. */
 export interface SessionMarker {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { MonoTypeOperatorFunction } from 'rxjs';
 
-import { LazyOverlays } from './lazy-overlays';
+import { LazyOverlays } from '../core/lazy-overlays';
 import { loadingUntilFirst, presentErrorAlert, presentLoading, presentToast } from './feedback';
 
 /**

@@ -1,8 +1,7 @@
 import { Router } from '@angular/router';
 
+import { STATUS_TAB_PATH } from '../core/app-paths';
 import { Feedback } from './feedback.service';
-
-export const STATUS_TAB_PATH = '/tabs/tabs/state';
 
 /** How long the alert's buttons let a tap pass: the second tap of a double tap comes within it. */
 export const STRAY_TAP_MS = 400;

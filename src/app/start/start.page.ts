@@ -19,7 +19,7 @@ import {
 } from '../shared/auth-messages';
 import { presentLoading } from '../shared/feedback';
 import { Feedback } from '../shared/feedback.service';
-import { LazyOverlays } from '../shared/lazy-overlays';
+import { LazyOverlays } from '../core/lazy-overlays';
 import { TapGuard } from '../shared/tap-guard';
 import { User } from '../shared/user.class';
 

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject, signal, Type } from '@angular/core';
 
-import { whenIdleAfterPaint } from '../after-first-screen-preloading';
+import { whenIdleAfterPaint } from '../core/after-first-screen-preloading';
 
 /**
  * Where the status screen's chart sheet lives: loaded in a chunk of its own and mounted once

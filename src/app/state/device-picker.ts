@@ -4,7 +4,7 @@ import { filter, Subscription } from 'rxjs';
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService } from '../services/bt-service.service';
 import { presentLoading } from '../shared/feedback';
-import { LazyOverlays } from '../shared/lazy-overlays';
+import { LazyOverlays } from '../core/lazy-overlays';
 import { TapGuard } from '../shared/tap-guard';
 
 /** A listing that answers sooner shows the picker alone, without a flash of the indicator. */

@@ -24,7 +24,7 @@ import { KeloUnit, UNITS, wholePercent } from '../services/device-protocol';
 import { DeviceReadings, TimedReading } from '../services/device-readings.service';
 import { presentLoading } from '../shared/feedback';
 import { Feedback } from '../shared/feedback.service';
-import { LazyOverlays } from '../shared/lazy-overlays';
+import { LazyOverlays } from '../core/lazy-overlays';
 import { BackButtonMinimizer } from './back-button-minimizer';
 import { BatteryChartHostComponent } from './battery-chart-host.component';
 import { DevicePicker } from './device-picker';

@@ -1,9 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { STATUS_TAB_PATH as home } from '../core/app-paths';
 import { TabsPage } from './tabs.page';
-
-const home = '/tabs/tabs/state';
 
 const routes: Routes = [
   {

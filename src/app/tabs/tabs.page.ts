@@ -2,6 +2,7 @@ import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/cor
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { STATUS_TAB_PATH } from '../core/app-paths';
 import { AuthService } from '../services/auth.service';
 import { SessionMarkerService } from '../services/session-marker.service';
 import { Feedback } from '../shared/feedback.service';
@@ -33,7 +34,7 @@ export class TabsPage {
 
   sideMenu(): void {
     this.navigate = [
-      { title: 'Estado Kelo', url: '/tabs/tabs/state', icon: 'home' },
+      { title: 'Estado Kelo', url: STATUS_TAB_PATH, icon: 'home' },
       { title: 'Noticias', url: '/tabs/tabs/news', icon: 'paper' },
       { title: 'Calibración', url: '/tabs/tabs/calibrate', icon: 'sync' },
       { title: 'Acerca de', url: '/tabs/tabs/about', icon: 'information-circle-outline' },

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 import { KeyValueStorage, MissingKeyError } from './key-value-storage';
-import { preferencesWebKey } from './preferences-web-key';
+import { preferencesWebKey } from './preferences-web-key.mjs';
 
 /** The three operations on stored text, whichever side of Capacitor keeps it. */
 interface TextStore {

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 
-import { prefetchShell } from './app-routing.module';
-import { preferencesWebKey } from './platform/key-value-storage/preferences-web-key';
-import { SESSION_MARKER_KEY } from './services/session-marker';
+import { prefetchShell } from '../app-routing.module';
+import { preferencesWebKey } from '../platform/key-value-storage/preferences-web-key.mjs';
+import { SESSION_MARKER_KEY } from '../services/session-marker';
 
 export type FirstScreen = 'remembered' | 'signIn';
 

@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { whenIdleAfterPaint } from './after-first-screen-preloading';
-import { prefetchShell } from './app-routing.module';
-import { LazyOverlays } from './shared/lazy-overlays';
+import { prefetchShell } from '../app-routing.module';
+import { LazyOverlays } from './lazy-overlays';
 
 /** Work a start sets going beside its first screen. */
 @Injectable({ providedIn: 'root' })
@@ -23,15 +23,15 @@ export class StartUpTasks {
     void whenIdleAfterPaint()
       .then(() => {
         this.injector.get(LazyOverlays).preload();
-        return import('./services/device-battery-warnings');
+        return import('../services/device-battery-warnings');
       })
       .then(({ DeviceBatteryWarnings }) => this.injector.get(DeviceBatteryWarnings).start())
       .catch((error) => console.warn('battery warnings not started', error));
     void whenIdleAfterPaint()
       .then(() =>
         Promise.all([
-          import('./services/connected-ride.service'),
-          import('./services/keep-screen-on.service'),
+          import('../services/connected-ride.service'),
+          import('../services/keep-screen-on.service'),
         ]),
       )
       .then(([{ ConnectedRideService }, { KeepScreenOnService }]) => {
