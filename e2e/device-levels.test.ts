@@ -48,6 +48,9 @@ test.describe('levels as a rider reads them', () => {
     await expect(row(page, 'indicator').getByText(/Última lectura/)).toHaveCount(0);
     // Greyed like a level that is not current, and still readable outdoors.
     await expect(controller.locator('.level')).toHaveCSS('color', 'rgb(115, 115, 115)');
+    // Both pictograms too: a helmet in the app's blue would read as a level that is fine.
+    await expect(controller.locator('.pictogram.picture img')).toHaveCSS('filter', 'grayscale(1)');
+    expect((await colours(row(page, 'indicator'))).pictogram).toBe('rgb(140, 140, 140)');
     expect(await lowContrastTexts(statusScreen(page).locator(':scope > ion-content'))).toEqual([]);
 
     await connectKelo(page);
