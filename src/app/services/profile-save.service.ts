@@ -7,8 +7,7 @@ import {
   PROFILE_NOT_SAVED_RETRYING,
   PROFILE_SAVED,
 } from '../shared/auth-messages';
-import { presentErrorAlert, presentToast } from '../shared/feedback';
-import { LazyOverlays } from '../core/lazy-overlays';
+import { Feedback } from '../shared/feedback.service';
 import { User } from '../shared/user.class';
 import { AuthService } from './auth.service';
 
@@ -44,7 +43,7 @@ export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000, 60_000] as const;
 @Injectable({ providedIn: 'root' })
 export class ProfileSaveService {
   private readonly auth = inject(AuthService);
-  private readonly overlays = inject(LazyOverlays);
+  private readonly feedback = inject(Feedback);
   private readonly current = new BehaviorSubject<UnsavedProfile | null>(null);
   private watch?: Subscription;
   private retry?: ReturnType<typeof setTimeout>;
@@ -147,19 +146,11 @@ export class ProfileSaveService {
     this.tries = 0;
   }
 
-  private async tell(message: string): Promise<void> {
-    try {
-      await presentErrorAlert(await this.overlays.alerts(), message);
-    } catch (error) {
-      console.error('alert not shown', message, error);
-    }
+  private tell(message: string): Promise<void> {
+    return this.feedback.error(message);
   }
 
-  private async announce(message: string): Promise<void> {
-    try {
-      await presentToast(await this.overlays.toasts(), message);
-    } catch (error) {
-      console.error('toast not shown', message, error);
-    }
+  private announce(message: string): Promise<void> {
+    return this.feedback.toast(message);
   }
 }

@@ -17,9 +17,7 @@ import {
   WAIT_MESSAGE,
   WELCOME,
 } from '../shared/auth-messages';
-import { presentLoading } from '../shared/feedback';
 import { Feedback } from '../shared/feedback.service';
-import { LazyOverlays } from '../core/lazy-overlays';
 import { TapGuard } from '../shared/tap-guard';
 import { User } from '../shared/user.class';
 
@@ -42,7 +40,6 @@ export class StartPage {
   private readonly session = inject(SessionMarkerService);
   private readonly router = inject(Router);
   // The first screen of most starts: its overlays load after it is drawn.
-  private readonly overlays = inject(LazyOverlays);
   private readonly feedback = inject(Feedback);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -67,16 +64,16 @@ export class StartPage {
 
   loginEmail(): Promise<void> {
     return this.taps.run(async () => {
-      const loading = await presentLoading(await this.overlays.loadings(), WAIT_MESSAGE);
+      const loading = await this.feedback.loading(WAIT_MESSAGE);
       let result: SignInResult;
       try {
         result = await this.auth.onLogin(this.user);
       } catch (error) {
-        await loading.dismiss();
+        await loading?.dismiss();
         await this.showError(emailSignInMessage(error));
         return;
       }
-      void loading.dismiss();
+      void loading?.dismiss();
       await this.rememberSession(result);
     });
   }
@@ -85,19 +82,19 @@ export class StartPage {
   async fbLogin(): Promise<void> {
     let routing: Promise<void> | undefined;
     await this.taps.run(async () => {
-      const loading = await presentLoading(await this.overlays.loadings(), WAIT_MESSAGE);
+      const loading = await this.feedback.loading(WAIT_MESSAGE);
       let uid: string;
       try {
         uid = (await this.auth.loginFb()).user.uid;
       } catch (error) {
-        await loading.dismiss();
+        await loading?.dismiss();
         await this.showError(facebookSignInMessage(error));
         return;
       }
       console.log('UID: ', uid);
       routing = this.routeFacebookRider(this.auth.checkUser(uid));
       // Gone at once: the screen takes input again while the check runs.
-      await loading.dismiss();
+      await loading?.dismiss();
     });
     await routing;
   }
@@ -118,9 +115,7 @@ export class StartPage {
   }
 
   async forgotPass(): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    await this.feedback.alert({
       header: 'Recuperar contraseña',
       inputs: [
         {
@@ -142,7 +137,6 @@ export class StartPage {
         },
       ],
     });
-    await alert.present();
   }
 
   showError(error: string): Promise<void> {

@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { SessionMarkerService } from '../../services/session-marker.service';
 import {
@@ -11,7 +10,6 @@ import {
   USER_CREATED,
   WAIT_MESSAGE,
 } from '../auth-messages';
-import { presentLoading } from '../feedback';
 import { Feedback } from '../feedback.service';
 import { fieldOverCap, USER_FIELD_CAPS } from '../profile-limits';
 import { TapGuard } from '../tap-guard';
@@ -46,7 +44,6 @@ export abstract class RegistrationPage {
   private readonly session = inject(SessionMarkerService);
   protected readonly router = inject(Router);
   private readonly feedback = inject(Feedback);
-  private readonly loadings = inject(LoadingController);
 
   /** The form's values; never cleared while the screen lives. */
   readonly user = new User();
@@ -83,16 +80,16 @@ export abstract class RegistrationPage {
   }
 
   private async registerNow(): Promise<void> {
-    const loading = await presentLoading(this.loadings, WAIT_MESSAGE);
+    const loading = await this.feedback.loading(WAIT_MESSAGE);
     try {
       await this.submit();
     } catch (error) {
-      await loading.dismiss();
+      await loading?.dismiss();
       console.log('error on register', error);
       await this.showError(registrationMessage(error));
       return;
     }
-    await loading.dismiss();
+    await loading?.dismiss();
     try {
       await this.session.rememberRegistration();
     } catch (error) {
