@@ -22,7 +22,9 @@ import {
 } from './lib.mjs';
 import { record } from './results.mjs';
 
-const DIST = 'dist/bench';
+// TRY_DIST=dir: another browser-test build measured instead of the tree's (printed, not recorded).
+const TRIAL = process.env.TRY_DIST;
+const DIST = TRIAL ?? 'dist/bench';
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const FRAME_MS = 1000 / 60;
@@ -353,7 +355,7 @@ async function chartFigures() {
 
 try {
   await runParts({ stream: streamFigures, burst: burstFigures, chart: chartFigures });
-  await record('device-lines', recorded);
+  if (!TRIAL) await record('device-lines', recorded);
 } finally {
   await browser.close();
   stop();
