@@ -19,6 +19,12 @@ const RULES: Rule[] = [
   },
   // The package root re-exports every Ionic component: one value import of it on the start-up
   // path drags them all (datetime, select...) into the initial bundle. Type imports are erased.
+  // A picture without its size moves the page when it arrives.
+  {
+    name: 'picture without its size',
+    pattern: /<img\b(?![^>]*\bwidth\]?=)[^>]*>|<img\b(?![^>]*\bheight\]?=)[^>]*>/,
+    productOnly: true,
+  },
   {
     name: 'Ionic package root',
     pattern: /^import\s+\{[^}]*\}\s+from\s+'@ionic\/angular';/m,
@@ -65,6 +71,10 @@ describe('source rules', () => {
     ["import { IonInput, IonItem } from '@ionic/angular';", ['Ionic package root']],
     ["import { IonInput } from '@ionic/angular/ion-input';", []],
     ["import type { AlertOptions } from '@ionic/angular';", []],
+    ['<img src="a.png" alt="" />', ['picture without its size']],
+    ['<img\n  src="a.png"\n  width="600"\n/>', ['picture without its size']],
+    ['<img\n  src="a.png"\n  width="600"\n  height="450"\n/>', []],
+    ['<img [src]="photo" [width]="w" [height]="h" />', []],
   ])('tells %j apart', (text, names) => {
     expect(broken('src/app/x.page.ts', text)).toEqual(names);
   });
