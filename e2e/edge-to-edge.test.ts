@@ -22,6 +22,17 @@ async function publishInsets(page: Page, top: number, bottom: number): Promise<v
   );
 }
 
+/** The browser's own safe area (what env() reads), through the DevTools protocol; false where unsupported. */
+async function emulateSafeArea(page: Page): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  return cdp
+    .send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, bottom: BOTTOM } })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 async function box(page: Page, selector: string) {
   const found = await page.locator(selector).first().boundingBox();
   if (!found) throw new Error(`${selector} is not on the screen`);
@@ -57,14 +68,7 @@ test.describe('edge to edge', () => {
 
   test("a natively padded WebView's zero insets win over the page's own", async ({ page }) => {
     // Older WebViews are padded natively and get 0 here, whatever env() says.
-    const cdp = await page.context().newCDPSession(page);
-    const emulated = await cdp
-      .send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, bottom: BOTTOM } })
-      .then(
-        () => true,
-        () => false,
-      );
-    test.skip(!emulated, 'this Chromium cannot emulate safe-area insets');
+    test.skip(!(await emulateSafeArea(page)), 'this Chromium cannot emulate safe-area insets');
     await enterShell(page);
     await publishInsets(page, 0, 0);
     const title = await box(page, 'app-state ion-header ion-title');
@@ -72,14 +76,7 @@ test.describe('edge to edge', () => {
   });
 
   test("a browser's own safe area (env) is used where nothing is published", async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page);
-    const emulated = await cdp
-      .send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, bottom: BOTTOM } })
-      .then(
-        () => true,
-        () => false,
-      );
-    test.skip(!emulated, 'this Chromium cannot emulate safe-area insets');
+    test.skip(!(await emulateSafeArea(page)), 'this Chromium cannot emulate safe-area insets');
     await enterShell(page);
     await expectClearOfBars(page, TOP, BOTTOM);
   });

@@ -28,6 +28,13 @@ async function addKelo(page: Page, index: number): Promise<void> {
   await expectConnected(page);
 }
 
+/** The rider on the status tab, having just added the first Kelo of the chooser. */
+async function withFirstKelo(page: Page): Promise<void> {
+  await openStatus(page);
+  await openPicker(page);
+  await addKelo(page, 0);
+}
+
 async function expectConnected(page: Page): Promise<void> {
   await expect(statusScreen(page).getByText('Conectado a Kelo correctamente')).toBeVisible();
 }
@@ -112,9 +119,7 @@ test.describe('a real Kelo over Web Serial', () => {
 
   test('two Kelos keep their names after a restart; each gets its own bytes', async ({ page }) => {
     const serial = fake(page);
-    await openStatus(page);
-    await openPicker(page);
-    await addKelo(page, 0);
+    await withFirstKelo(page);
     await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
     await openPicker(page);
     await addKelo(page, 1);
@@ -139,9 +144,7 @@ test.describe('a real Kelo over Web Serial', () => {
 
   test('a write while the link is closed is not sent, and the rider is told', async ({ page }) => {
     const serial = fake(page);
-    await openStatus(page);
-    await openPicker(page);
-    await addKelo(page, 0);
+    await withFirstKelo(page);
     await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
     await expectToast(page, 'Desconectado de Kelo!');
 
@@ -157,9 +160,7 @@ test.describe('a real Kelo over Web Serial', () => {
     page,
   }) => {
     const serial = fake(page);
-    await openStatus(page);
-    await openPicker(page);
-    await addKelo(page, 0);
+    await withFirstKelo(page);
     await serial.send(0, batteryLine('controller', 64));
     const screen = statusScreen(page);
     await expect(screen.getByText('Nivel: 64%')).toBeVisible();
@@ -192,9 +193,7 @@ test.describe('a real Kelo over Web Serial', () => {
     page,
   }) => {
     const serial = fake(page);
-    await openStatus(page);
-    await openPicker(page);
-    await addKelo(page, 0);
+    await withFirstKelo(page);
     await page.evaluate(() => window.fakeSerial!.lose(0));
     const screen = statusScreen(page);
     await expect(screen.getByText('Reconectando con Kelo…')).toBeVisible();
@@ -217,9 +216,7 @@ test.describe('a real Kelo over Web Serial', () => {
     page,
   }) => {
     const serial = fake(page);
-    await openStatus(page);
-    await openPicker(page);
-    await addKelo(page, 0);
+    await withFirstKelo(page);
     await page.reload();
     await expectConnected(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -237,9 +234,7 @@ test.describe('a real Kelo over Web Serial', () => {
 
   test('a Kelo the rider disconnected is not reconnected at the next start', async ({ page }) => {
     const serial = fake(page);
-    await openStatus(page);
-    await openPicker(page);
-    await addKelo(page, 0);
+    await withFirstKelo(page);
     await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
     await expectToast(page, 'Desconectado de Kelo!');
     await page.reload();
@@ -253,9 +248,7 @@ test.describe('a real Kelo over Web Serial', () => {
     page,
   }) => {
     const serial = fake(page);
-    await openStatus(page);
-    await openPicker(page);
-    await addKelo(page, 0);
+    await withFirstKelo(page);
     await page.evaluate(() => window.fakeSerial!.signalBreak(0));
     await serial.send(0, batteryLine('controller', 33));
     const screen = statusScreen(page);
@@ -271,9 +264,7 @@ test.describe('a real Kelo over Web Serial', () => {
     page,
   }) => {
     const serial = fake(page);
-    await openStatus(page);
-    await openPicker(page);
-    await addKelo(page, 0);
+    await withFirstKelo(page);
     const screen = statusScreen(page);
     await serial.sendChunks(0, [[...new TextEncoder().encode('18')]]);
     await page.evaluate(() => window.fakeSerial!.lose(0));
@@ -287,9 +278,7 @@ test.describe('a real Kelo over Web Serial', () => {
 
   test('a forgotten Kelo leaves the picker and the site', async ({ page }) => {
     const serial = fake(page);
-    await openStatus(page);
-    await openPicker(page);
-    await addKelo(page, 0);
+    await withFirstKelo(page);
     await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
     await openPicker(page);
     await picker(page).getByRole('radio', { name: 'Kelo' }).click();

@@ -1,6 +1,7 @@
 import { adapterProviders as device } from './adapters.device';
 import { adapterProviders as embedded } from './adapters.embedded';
 import { adapterProviders as production } from './adapters.production';
+import { projectFolder, projectText } from './testing/project-files.test-support';
 
 const ROOTS = { embedded, device, production };
 
@@ -22,16 +23,10 @@ function providedNames(list: unknown): Set<string> {
 
 /** Each port's contract: the abstract class its `platform/<port>/<port>.ts` exports. */
 async function portContracts(): Promise<string[]> {
-  // Kept out of the bundle's reach: the test runs under Node.
-  const moduleName = 'node:fs/promises';
-  const fs = (await import(/* @vite-ignore */ moduleName)) as {
-    readdir(path: string): Promise<string[]>;
-    readFile(path: string, encoding: 'utf8'): Promise<string>;
-  };
   const base = 'src/app/platform';
   const contracts: string[] = [];
-  for (const port of await fs.readdir(base)) {
-    const text = await fs.readFile(`${base}/${port}/${port}.ts`, 'utf8').catch(() => '');
+  for (const port of await projectFolder(base)) {
+    const text = (await projectText(`${base}/${port}/${port}.ts`)) ?? '';
     for (const [, name] of text.matchAll(/^export abstract class (\w+)/gm)) contracts.push(name);
   }
   return contracts.sort();

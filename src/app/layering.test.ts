@@ -1,8 +1,7 @@
-interface LayeredFile {
-  /** Relative to src/app, with forward slashes. */
-  path: string;
-  text: string;
-}
+import { ProjectFile, projectTree } from './testing/project-files.test-support';
+
+/** A file relative to src/app. */
+type LayeredFile = ProjectFile;
 
 /** The top folder under src/app of each module a file imports by a relative path. */
 function importedFolders(file: LayeredFile): string[] {
@@ -40,18 +39,10 @@ function layerFaults(files: LayeredFile[]): string[] {
   return faults;
 }
 
-async function layeredFiles(): Promise<LayeredFile[]> {
-  // Kept out of the bundle's reach: the test runs under Node.
-  const moduleName = 'node:fs/promises';
-  const fs = (await import(/* @vite-ignore */ moduleName)) as {
-    readdir(path: string, options: { recursive: true }): Promise<string[]>;
-    readFile(path: string, encoding: 'utf8'): Promise<string>;
-  };
-  const paths = (await fs.readdir('src/app', { recursive: true }))
-    .map((path) => path.replaceAll('\\', '/'))
-    .filter((path) => path.endsWith('.ts') && !/\.test(?:-support)?\.ts$/.test(path));
-  return Promise.all(
-    paths.map(async (path) => ({ path, text: await fs.readFile(`src/app/${path}`, 'utf8') })),
+function layeredFiles(): Promise<LayeredFile[]> {
+  return projectTree(
+    'src/app',
+    (path) => path.endsWith('.ts') && !/\.test(?:-support)?\.ts$/.test(path),
   );
 }
 

@@ -1,3 +1,5 @@
+import { ProjectFile, projectTree } from './testing/project-files.test-support';
+
 interface Rule {
   name: string;
   pattern: RegExp;
@@ -41,19 +43,8 @@ function broken(path: string, text: string): string[] {
   );
 }
 
-async function sourceFiles(): Promise<{ path: string; text: string }[]> {
-  // Kept out of the bundle's reach: the test runs under Node.
-  const moduleName = 'node:fs/promises';
-  const fs = (await import(/* @vite-ignore */ moduleName)) as {
-    readdir(path: string, options: { recursive: true }): Promise<string[]>;
-    readFile(path: string, encoding: 'utf8'): Promise<string>;
-  };
-  const paths = (await fs.readdir('src', { recursive: true }))
-    .map((path) => path.replaceAll('\\', '/'))
-    .filter((path) => /\.(?:ts|html)$/.test(path) && !path.endsWith(SELF));
-  return Promise.all(
-    paths.map(async (path) => ({ path, text: await fs.readFile(`src/${path}`, 'utf8') })),
-  );
+function sourceFiles(): Promise<ProjectFile[]> {
+  return projectTree('src', (path) => /\.(?:ts|html)$/.test(path) && !path.endsWith(SELF));
 }
 
 describe('source rules', () => {

@@ -28,7 +28,7 @@ const LINK_MESSAGES: { readonly [code in LinkErrorCode]: string } = {
 };
 
 /** Text of a failure whatever shape it came in, as a link without codes reports it. */
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof Error) return error.message;
   if (error && typeof error === 'object' && 'message' in error) return String(error.message);

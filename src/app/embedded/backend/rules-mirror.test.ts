@@ -14,6 +14,7 @@ import {
 } from './security-cases.test-support';
 import { USER_DOCUMENT_FIELDS } from '../../shared/user.class';
 import { USER_FIELD_CAPS } from '../../shared/profile-limits';
+import { projectText } from '../../testing/project-files.test-support';
 
 // firestore.rules must state the policy the embedded backend enforces. The Firestore
 // emulator cannot run here, so the file is parsed and each rule's condition read.
@@ -44,11 +45,9 @@ function conditionsFor(block: RulesBlock, operation: string): string[] {
 }
 
 async function readRules(): Promise<Rules> {
-  const moduleName = 'node:fs/promises';
-  const { readFile } = (await import(/* @vite-ignore */ moduleName)) as {
-    readFile(path: string, encoding: 'utf8'): Promise<string>;
-  };
-  return parseRules(await readFile('firestore.rules', 'utf8'));
+  const text = await projectText('firestore.rules');
+  if (text === null) throw new Error('firestore.rules is missing');
+  return parseRules(text);
 }
 
 const OWNER = ['request.auth != null', 'request.auth.uid == uid'];
