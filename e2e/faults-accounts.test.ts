@@ -15,7 +15,7 @@ import {
   storedMarker,
 } from './support/accounts';
 import { expectAlert, expectToast, openApp, pathOf } from './support/app';
-import { enterShell, markerStored, signOut, tabButton } from './support/shell';
+import { enterShell, expectMenuOpen, markerStored, signOut, tabButton } from './support/shell';
 
 type Arm = (page: Page) => Promise<unknown>;
 
@@ -274,6 +274,7 @@ test.describe('faults survived in the shell', () => {
     await expectToast(page, 'Error al cerrar la sesión');
     await expectNoIndicator(page);
     await page.keyboard.press('Escape');
+    await expectMenuOpen(page, false);
 
     await signOut(page, 'OK');
     await expectToast(page, '¡Sesión Cerrada!');

@@ -30,6 +30,16 @@ export async function openMenu(page: Page): Promise<void> {
   // may show its button only a moment later, so the count is checked and the tap made together.
   const button = page.locator('ion-menu-button:visible');
   const menu = sideMenu(page);
+  // A menu on its way out (Escape, a backdrop tap) still carries show-menu until its animation
+  // ends: let a close under way finish, or the open check below would see the leaving menu.
+  await menu.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        if (!el.classList.contains('show-menu')) return resolve();
+        el.addEventListener('ionDidClose', () => resolve(), { once: true });
+        setTimeout(resolve, 1_000);
+      }),
+  );
   await expect(async () => {
     // A tap of a try that timed out on a busy machine may still have opened it.
     if (await menu.evaluate((el) => el.classList.contains('show-menu'))) return;
