@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { KeyValueStorage, MissingKeyError } from '../platform/key-value-storage/key-value-storage';
 import { LocalNotifier } from '../platform/local-notifier/local-notifier';
+import { STANDING_TOAST } from '../shared/standing-toast';
 import { settle } from '../testing/async.test-support';
 import { FakeDeviceService } from '../testing/device-service.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
@@ -95,8 +96,9 @@ describe('DeviceBatteryWarnings', () => {
     lines.next(batteryLine('indicator', 9));
     await vi.advanceTimersByTimeAsync(GATHER_MS);
     const [first] = overlays.created('toast');
-    // No time limit: only its button takes it away.
-    expect(first).toMatchObject({ position: 'top', color: 'danger' });
+    // No time limit: only its button takes it away. At the foot, keeping its room.
+    expect(first).toMatchObject({ position: 'bottom', color: 'danger' });
+    expect(first.cssClass).toContain(STANDING_TOAST);
     expect(first.duration ?? 0).toBe(0);
     expect(first.buttons).toEqual([{ text: 'Entendido', role: 'cancel' }]);
     await vi.advanceTimersByTimeAsync(60_000);

@@ -161,13 +161,12 @@ export class DeviceBatteryWarnings {
       // Only the newest urgent warning stays: it has the levels of now.
       const earlier = this.urgent;
       void earlier?.then((toast) => toast?.dismiss());
-      this.urgent = this.feedback.toastWith({
+      // At the foot, above the tab bar: the headers' buttons stay free, and "Entendido" is
+      // where a thumb is.
+      this.urgent = this.feedback.standingToast({
         message,
-        position: 'top',
         color: 'danger',
         cssClass: 'battery-warning-urgent',
-        // The button below the words, so large text keeps them whole.
-        layout: 'stacked',
         buttons: [{ text: 'Entendido', role: 'cancel' }],
       });
     } else {

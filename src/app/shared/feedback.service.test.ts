@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { Feedback } from './feedback.service';
+import { STANDING_TOAST } from './standing-toast';
 
 type Step = 'create' | 'present';
 
@@ -39,11 +40,20 @@ describe('Feedback', () => {
     const feedback = TestBed.inject(Feedback);
     await feedback.error('Sin conexión');
     await feedback.toast('Listo', 1000);
+    // Its own place and time limit win over the caller's; its classes join the caller's.
+    await feedback.standingToast({ message: 'Carga tu Kelo', cssClass: 'urgente', duration: 500 });
     expect(overlays.presented('alert')).toEqual([
       { header: 'Atención', subHeader: 'Sin conexión', buttons: ['Aceptar'] },
     ]);
     expect(overlays.presented('toast')).toEqual([
       { message: 'Listo', duration: 1000, position: 'bottom' },
+      {
+        message: 'Carga tu Kelo',
+        cssClass: [STANDING_TOAST, 'urgente'],
+        position: 'bottom',
+        duration: 0,
+        layout: 'stacked',
+      },
     ]);
   });
 
@@ -56,12 +66,14 @@ describe('Feedback', () => {
       await expect(feedback.error('Por favor encienda el Bluetooth')).resolves.toBeUndefined();
       await expect(feedback.alert({ header: 'Dispositivos:' })).resolves.toBeNull();
       await expect(feedback.toastWith({ message: 'Batería muy baja' })).resolves.toBeNull();
+      await expect(feedback.standingToast({ message: 'Carga tu Kelo' })).resolves.toBeNull();
       await expect(feedback.loading('Conectando, por favor espere...')).resolves.toBeNull();
       expect(warn.mock.calls.map((call) => call[1])).toEqual([
         'Desconectado de Kelo!',
         'Por favor encienda el Bluetooth',
         'Dispositivos:',
         'Batería muy baja',
+        'Carga tu Kelo',
         'Conectando, por favor espere...',
       ]);
     },

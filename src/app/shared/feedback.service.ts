@@ -4,6 +4,7 @@ import { MonoTypeOperatorFunction } from 'rxjs';
 
 import { LazyOverlays } from '../core/lazy-overlays';
 import { loadingUntilFirst, presentErrorAlert, presentLoading, presentToast } from './feedback';
+import { claimRoom, keepStanding, STANDING_TOAST, standingLayout } from './standing-toast';
 
 /**
  * The one way the app tells the rider something: toasts, the error alert, other alerts and
@@ -33,6 +34,24 @@ export class Feedback {
       console.warn('toast not shown:', options.message, error);
       return null;
     }
+  }
+
+  /**
+   * A toast that stays until the rider dismisses it, at the foot of the screen: the screen on
+   * show ends above it, so it covers no control however long it stays. Resolves with it, or null.
+   */
+  async standingToast(options: ToastOptions): Promise<HTMLIonToastElement | null> {
+    const cssClass = [STANDING_TOAST, ...[options.cssClass ?? []].flat()];
+    const claim = claimRoom();
+    const toast = await this.toastWith({
+      ...options,
+      cssClass,
+      position: 'bottom',
+      duration: 0,
+      layout: standingLayout(),
+    });
+    keepStanding(toast, claim);
+    return toast;
   }
 
   /** The shared error alert ("Atención", the message, "Aceptar"); resolves once shown or logged. */
