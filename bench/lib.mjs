@@ -82,9 +82,9 @@ export const SLOW_4G = {
 };
 
 /**
- * A cold page (new context, empty cache) with the CPU throttled; counts the bytes
- * that arrive over the network. `viewport` names one of VIEWPORTS; `network` is a set of
- * network conditions (SLOW_4G), none by default; `probe` a selector for `visibleProbe`.
+ * A cold page (new context, empty cache) with the CPU throttled. `viewport` names one of
+ * VIEWPORTS; `network` is a set of network conditions (SLOW_4G), none by default; `probe` a
+ * selector for `visibleProbe`.
  */
 export async function coldPage(
   browser,
@@ -99,9 +99,22 @@ export async function coldPage(
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const transfer = { bytes: 0 };
-  cdp.on('Network.loadingFinished', (e) => (transfer.bytes += e.encodedDataLength));
-  return { context, page, cdp, transfer };
+  return { context, page, cdp };
+}
+
+/**
+ * Bytes over the network (headers included) of the document and of every file whose response
+ * had ended by `at` (ms from navigation start, the probe's clock). What arrives later, such as
+ * the preloading the first screen starts, is not part of the wait.
+ */
+export async function bytesArrivedBy(page, at) {
+  return page.evaluate((until) => {
+    const [document] = performance.getEntriesByType('navigation');
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= until)
+      .reduce((total, entry) => total + entry.transferSize, document?.transferSize ?? 0);
+  }, at);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   REMEMBERED,
   build,
   bundleFiles,
+  bytesArrivedBy,
   coldPage,
   kb,
   lateTimeToVisible,
@@ -96,7 +97,7 @@ const LATE = !!process.env.LATE_PROBE;
 
 async function measure(target, selector, { init, viewport, network, late }) {
   const url = `http://127.0.0.1:${target.port}/`;
-  const { context, page, transfer } = await coldPage(browser, {
+  const { context, page } = await coldPage(browser, {
     init,
     viewport,
     network,
@@ -105,7 +106,7 @@ async function measure(target, selector, { init, viewport, network, late }) {
   const time = late
     ? await lateTimeToVisible(page, url, selector)
     : await probedTimeToVisible(page, url);
-  const bytes = transfer.bytes;
+  const bytes = await bytesArrivedBy(page, time);
   await context.close();
   return { time, bytes };
 }
