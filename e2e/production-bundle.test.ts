@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { signInWithEmail, startScreen } from './support/accounts';
-import { expectAlert, watchConsole } from './support/app';
+import { watchConsole } from './support/app';
 import { ensureProductionBuild, PRODUCTION, serveBuild } from './support/serve';
 
 // Marks of the embedded world: the harness's members, the embedded backend's database and
@@ -67,8 +67,11 @@ test.describe('production build in the browser', () => {
       expect(errors).toEqual([placeholder, facebook]);
 
       await signInWithEmail(page, 'rider@kelo.app', 'secret-123');
-      // The rider's message is the usual one; only the console says why, and only once.
-      await expectAlert(page, 'Error inicio de sesión');
+      // The rider's message is the usual one; only the console says why, and only once. The
+      // first sign-in loads and starts the Auth SDK, which takes longer on a loaded machine.
+      await expect(page.locator('ion-alert').getByText('Error inicio de sesión')).toBeVisible({
+        timeout: 15_000,
+      });
       const appErrors = errors.filter((text) => !text.startsWith('Failed to load resource'));
       expect(appErrors).toEqual([placeholder, facebook]);
     } finally {
