@@ -84,15 +84,9 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
   private takeKeptValues(uid: string): void {
     const kept = uid ? this.profiles.keptFor(uid) : null;
     if (!kept) return;
-    for (const field of [
-      'displayName',
-      'gender',
-      'vehicleType',
-      'birthday',
-      'country',
-      'city',
-    ] as const) {
-      if (kept[field]) this.user[field] = kept[field];
+    // The address is the account's own; the rest is what the rider gave.
+    for (const field of REQUIRED) {
+      if (field !== 'email' && kept[field]) this.user[field] = kept[field];
     }
   }
 }
