@@ -46,7 +46,7 @@ test.describe('battery over the ride', () => {
     await expect(row(page, 'indicator').getByText('Nivel 26%')).toBeVisible();
     await expect(row(page, 'indicator').locator('.left')).toHaveText('quedan ~2 h 10 min');
     await expect(row(page, 'controller').getByText('Nivel: 55%')).toBeVisible();
-    await expect(row(page, 'controller').locator('.left')).toHaveCount(0);
+    await expect(row(page, 'controller').locator('.left')).toBeHidden();
   });
 
   test('too little history says nothing', async ({ page }) => {
@@ -56,7 +56,7 @@ test.describe('battery over the ride', () => {
     await deviceSends(page, batteryLine('indicator', 55));
     await expect(row(page, 'indicator').getByText('Nivel 55%')).toBeVisible();
     await page.waitForTimeout(1500);
-    await expect(statusScreen(page).locator('.left')).toHaveCount(0);
+    await expect(statusScreen(page).locator('.left').filter({ visible: true })).toHaveCount(0);
   });
 
   test('a tap on a battery row opens the chart of both units with the thresholds', async ({

@@ -57,7 +57,7 @@ test.describe('levels as a rider reads them', () => {
     await deviceSends(page, batteryLine('controller', 44));
     await expect(controller.getByText('Nivel: 44%')).toBeVisible();
     await expect(controller).not.toHaveClass(/no-reading/);
-    await expect(controller.getByText('sin lectura')).toHaveCount(0);
+    await expect(controller.getByText('sin lectura')).toBeHidden();
     await expect(controller.getByText(/Última lectura/)).toHaveCount(0);
     await expect(row(page, 'indicator')).toHaveClass(/no-reading/);
   });

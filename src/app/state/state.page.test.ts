@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 
 import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { PlatformLifecycle } from '../platform/platform-lifecycle/platform-lifecycle';
@@ -103,7 +104,7 @@ function seen(fixture: ComponentFixture<StatePage>) {
     const bar = item.querySelector('[role="progressbar"]')!;
     return {
       level: item.querySelector('.level')!.textContent!.trim(),
-      notes: [...item.querySelectorAll('ion-label p:not(.level)')].map((p) =>
+      notes: [...item.querySelectorAll('ion-label p:not(.level):not([hidden])')].map((p) =>
         p.textContent!.trim(),
       ),
       bar: Number(bar.getAttribute('aria-valuenow')),
@@ -409,6 +410,40 @@ describe('StatePage', () => {
       expect(checks).toHaveBeenCalledTimes(1);
       shown = seen(fixture);
       expect(shown.controller.notes).toEqual([]);
+    });
+
+    it('leaves the rows as many nodes as they had, however often their notes come and go', async () => {
+      // Ionic's own label: its scoped slot keeps a marker for each line put into it.
+      defineLabel();
+      const { fixture, lines, left } = setUp();
+      lines.next(batteryLine('indicator', 50));
+      await vi.advanceTimersByTimeAsync(1000);
+      redrawn(fixture);
+      const label = fixture.nativeElement.querySelector('.battery.indicator ion-label');
+      expect(label.classList).toContain('hydrated');
+      const nodes = () => {
+        const walker = document.createTreeWalker(label, NodeFilter.SHOW_ALL);
+        let count = 0;
+        while (walker.nextNode()) count++;
+        return count;
+      };
+      const before = nodes();
+      for (let i = 0; i < 10; i++) {
+        // Aged, low, with a time left; then current again, none of those.
+        left['indicator'] = { ms: 30 * MIN };
+        lines.next(batteryLine('indicator', 15));
+        vi.advanceTimersByTime(20_000);
+        expect(redrawn(fixture).indicator.notes).toEqual([
+          'Batería baja',
+          expect.stringMatching(/^hace \d+ s$/),
+          'quedan ~30 min',
+        ]);
+        left['indicator'] = null;
+        lines.next(batteryLine('indicator', 50));
+        vi.advanceTimersByTime(1000);
+        expect(redrawn(fixture).indicator.notes).toEqual([]);
+      }
+      expect(nodes()).toBe(before);
     });
 
     it('shows a level as current again when a line comes', () => {
