@@ -5,25 +5,33 @@ import {
   OngoingNotice,
 } from '../platform/foreground-service/foreground-service';
 
+/** One call the app made of the phone's service: when (the page's clock) and what it showed. */
+export interface ForegroundServiceCall {
+  call: 'start' | 'update' | 'stop';
+  at: number;
+  /** What the notice says; none for a stop. */
+  notice?: OngoingNotice;
+}
+
 /** The embedded default has no phone service: it keeps what was asked of it for the harness. */
 @Injectable()
 export class RecordedForegroundService extends ForegroundService {
   /** The notice shown now; null while no service runs. */
   running: OngoingNotice | null = null;
-  readonly calls: string[] = [];
+  readonly calls: ForegroundServiceCall[] = [];
 
   async start(notice: OngoingNotice): Promise<void> {
-    this.calls.push('start');
+    this.calls.push({ call: 'start', at: Date.now(), notice: { ...notice } });
     this.running = notice;
   }
 
   async update(notice: OngoingNotice): Promise<void> {
-    this.calls.push('update');
+    this.calls.push({ call: 'update', at: Date.now(), notice: { ...notice } });
     if (this.running) this.running = notice;
   }
 
   async stop(): Promise<void> {
-    this.calls.push('stop');
+    this.calls.push({ call: 'stop', at: Date.now() });
     this.running = null;
   }
 }

@@ -4,6 +4,7 @@ import { BatteryHistoryService } from '../../services/battery-history.service';
 import { batteryLines, isKeloUnit, KeloUnit } from '../../services/device-protocol';
 
 import { ConnectOutcome, SimulatedKelo } from '../simulated-kelo';
+import { ForegroundServiceCall, RecordedForegroundService } from '../recorded-foreground-service';
 import { RecordedNotifications, ShownNotification } from '../recorded-notifications';
 
 /** `window.kelo.device`: the simulated Kelo device and the phone's Bluetooth. */
@@ -34,6 +35,11 @@ export interface KeloDeviceControls {
   /** The notifications the phone would have shown, in order. */
   notifications(): ShownNotification[];
   /**
+   * Every call of the phone's foreground service and its ongoing notice so far, in order:
+   * `{ call: 'start' | 'update' | 'stop', at, notice? }`, `at` on the page's clock.
+   */
+  ongoingNotice(): ForegroundServiceCall[];
+  /**
    * The phone already holds these readings of `unit` in its battery history, as if they
    * had come `minutesAgo` minutes before now: `[[30, 80], [15, 74], [0, 68]]`. Resolves
    * once they are stored. The status screen's time left and the chart read them as
@@ -47,8 +53,9 @@ export interface KeloDeviceControls {
 export function deviceControls(): KeloDeviceControls {
   const kelo = inject(SimulatedKelo, { optional: true });
   const notifications = inject(RecordedNotifications);
+  const phone = phoneControls(notifications, inject(RecordedForegroundService));
   const history = historyControls(inject(Injector));
-  if (!kelo) return realDeviceControls(notifications, history);
+  if (!kelo) return realDeviceControls(phone, history);
   return {
     bluetoothOn: (on) => kelo.setBluetoothOn(on),
     enableRequest: (answer) => (kelo.enableAnswer = answer),
@@ -65,14 +72,30 @@ export function deviceControls(): KeloDeviceControls {
     levels: (indicator, controller) => (kelo.levels = { ...kelo.levels, indicator, controller }),
     power: (on) => kelo.setPower(on),
     listingTakes: (ms) => (kelo.listingMs = Math.max(0, ms)),
-    notifications: () => notifications.shown.map((shown) => ({ ...shown })),
+    ...phone,
     ...history,
+  };
+}
+
+type PhoneControls = Pick<KeloDeviceControls, 'notifications' | 'ongoingNotice'>;
+
+/** What the phone showed, read only: copies, so a test cannot change the record. */
+function phoneControls(
+  notifications: RecordedNotifications,
+  service: RecordedForegroundService,
+): PhoneControls {
+  return {
+    notifications: () => notifications.shown.map((shown) => ({ ...shown })),
+    ongoingNotice: () =>
+      service.calls.map((call) =>
+        call.notice ? { ...call, notice: { ...call.notice } } : { ...call },
+      ),
   };
 }
 
 /** A build with a real Kelo over Web Serial: the device cannot be driven, only the phone's side read. */
 function realDeviceControls(
-  notifications: RecordedNotifications,
+  phone: PhoneControls,
   history: Pick<KeloDeviceControls, 'history' | 'keepHistory'>,
 ): KeloDeviceControls {
   const refuse = () => {
@@ -96,8 +119,8 @@ function realDeviceControls(
     levels: refuse,
     power: refuse,
     listingTakes: refuse,
-    notifications: () => notifications.shown.map((shown) => ({ ...shown })),
-    // The battery history is the phone's own, whatever the device.
+    // The notifications and the battery history are the phone's own, whatever the device.
+    ...phone,
     ...history,
   };
 }

@@ -1,0 +1,59 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { expectToast } from './support/app';
+import { connectKelo, deviceSends, openStatus, statusScreen } from './support/device';
+import { batteryLine, batteryLines } from '../src/app/services/device-protocol';
+
+const ongoing = (page: Page) => page.evaluate(() => window.kelo!.device.ongoingNotice());
+
+const shown = async (page: Page) =>
+  (await ongoing(page)).map(({ call, notice }) =>
+    notice ? `${call} ${notice.title} | ${notice.body}` : call,
+  );
+
+test.describe("the phone's ongoing notice of a connected ride", () => {
+  test('shows the connect, the levels at most once a minute, a loss and its return, and goes with the disconnect', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openStatus(page);
+    await connectKelo(page);
+    await expect
+      .poll(() => shown(page))
+      .toEqual(['start Kelo conectado | Esperando el nivel de batería']);
+
+    // Three minutes of a line a second, the units taking turns.
+    for (let second = 0; second < 180; second++) {
+      const level = 90 - Math.floor(second / 20);
+      await deviceSends(page, batteryLine(second % 2 ? 'controller' : 'indicator', level));
+      await page.clock.runFor(1000);
+    }
+    const updates = (await ongoing(page)).filter((c) => c.call === 'update');
+    expect(updates.length).toBeGreaterThanOrEqual(2);
+    expect(updates.length).toBeLessThanOrEqual(3);
+    for (let i = 1; i < updates.length; i++) {
+      expect(updates[i].at - updates[i - 1].at).toBeGreaterThanOrEqual(60_000);
+    }
+    expect(updates.at(-1)!.notice!.title).toBe('Kelo conectado');
+    expect(updates.at(-1)!.notice!.body).toMatch(/^Indicador 8\d % · Controlador 8\d %$/);
+
+    await deviceSends(page, batteryLines({ indicator: 70, controller: 60 }));
+    await page.evaluate(() => window.kelo!.device.dropLink());
+    await expectToast(page, 'Se perdió la conexión con Kelo');
+    await expect
+      .poll(async () => (await shown(page)).at(-1))
+      .toMatch(/^update Reconectando con Kelo \| /);
+    await expect(statusScreen(page).getByText('Conectado a Kelo correctamente')).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect.poll(async () => (await shown(page)).at(-1)).toMatch(/^update Kelo conectado \| /);
+
+    await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
+    await expectToast(page, 'Desconectado de Kelo!');
+    await expect.poll(async () => (await shown(page)).at(-1)).toBe('stop');
+    // Nothing after the stop, whatever the lines and the minutes still pending.
+    const calls = (await ongoing(page)).length;
+    await page.clock.runFor(2 * 60_000);
+    expect(await ongoing(page)).toHaveLength(calls);
+  });
+});
