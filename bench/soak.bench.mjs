@@ -1,8 +1,11 @@
 // A long ride on the browser-test build: two hours of device lines, one a second, on a clock the
 // benchmark moves (Playwright's fake clock, so it takes minutes), the battery history kept, the
 // link lost every 20 minutes (the app reconnects by itself) and the battery chart opened every
-// half hour. Measures the JS heap after the first ten minutes and at the end (after GC), the
-// page's event listeners and live timers at the same points, and the history database's rows.
+// half hour. Measures the JS heap after the first ten minutes and at the end (after GC), with and
+// without its compiled code, the page's event listeners and live timers at the same points, the
+// history database's rows and the phone's ongoing notice updates. The ride then goes on the same
+// way (units swapped for charged ones every two hours) to show where the heap levels off.
+import { codeBytes } from './heap-snapshot.mjs';
 import {
   build,
   coldPage,
@@ -19,8 +22,12 @@ const DIST = 'dist/bench';
 const PORT = Number(process.env.BENCH_PORT ?? 4392);
 // SOAK_MINUTES=20 shortens the ride while working on it.
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 120);
+// How long the ride goes on after its figures are taken, for the heap's level; 0: not at all.
+const LONG_MINUTES = Number(process.env.SOAK_LONG_MINUTES ?? 600);
+const LONG_SAMPLE_EVERY = 120;
 const LINK_LOSS_EVERY = 20;
 const CHART_EVERY = 30;
+const MINUTE = 60_000;
 const HISTORY_DATABASE = 'kelo-battery-history';
 
 build(`${DIST}/browser`, ['--configuration', 'e2e', '--output-path', DIST]);
@@ -68,12 +75,48 @@ function countTimers() {
 /** In the page: the device sends one line a second on the page's (fake) clock, levels falling. */
 function startLines() {
   let second = 0;
-  // Two hours from full to about a third, each unit reporting every other second.
-  const level = () => Math.max(0, Math.round(100 - second / 100));
+  // Two hours from full to about a third, each unit reporting every other second; at a quarter
+  // (after 125 minutes) charged units, and the same again.
+  const level = () => Math.round(100 - (second % 7500) / 100);
   window.__soakLines = setInterval(() => {
     window.kelo.device.line(`${second % 2 ? 2 : 1}${level()}\n`);
     second++;
   }, 1000);
+}
+
+/**
+ * In the page: whether an overlay is coming, showing or going (a toast that goes by itself, a
+ * loading, an alert, a modal shown). Their animations run on the real clock and their timers on
+ * the page's, so a sample taken meanwhile counts them half-way.
+ */
+function overlayUnderWay() {
+  return [...document.querySelectorAll('ion-toast, ion-loading, ion-alert, ion-modal')].some(
+    (el) =>
+      el.localName === 'ion-modal'
+        ? !el.classList.contains('overlay-hidden')
+        : !(el.localName === 'ion-toast' && el.duration === 0),
+  );
+}
+
+/**
+ * The most updates of the ongoing notice (`calls`, its record) within any one minute, and the
+ * same over the minutes with no link's loss or return in them (an update whose title changes).
+ */
+function busiestMinute(calls) {
+  const updates = [];
+  let title;
+  for (const { call, at, notice } of calls) {
+    if (call === 'update') updates.push({ at, link: notice.title !== title });
+    title = notice?.title;
+  }
+  let most = 0;
+  let mostWithoutLink = 0;
+  for (let i = 0; i < updates.length; i++) {
+    const minute = updates.filter((u) => u.at >= updates[i].at && u.at < updates[i].at + MINUTE);
+    most = Math.max(most, minute.length);
+    if (!minute.some((u) => u.link)) mostWithoutLink = Math.max(mostWithoutLink, minute.length);
+  }
+  return { updates: updates.length, most, mostWithoutLink };
 }
 
 /** In the page: rows of the history database per unit, and the origin's storage in use. */
@@ -107,8 +150,24 @@ async function soak() {
   // A moment ahead: the page's clock still runs while this call travels.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.evaluate(startLines);
+  const rideStart = await page.evaluate(() => Date.now());
 
-  const counters = async () => {
+  /**
+   * Moves the page's clock on, half a second at a time, until no overlay is under way; then
+   * waits for the history's writes to land. They take real time, and the moved clock asks for
+   * minutes of them in a moment, so they queue up as no ride's would.
+   */
+  const settle = async () => {
+    for (let i = 0; i < 40 && (await page.evaluate(overlayUnderWay)); i++) {
+      await page.waitForTimeout(50);
+      await page.clock.runFor(500);
+    }
+    const started = Date.now();
+    await page.evaluate(() => window.kelo.device.history('indicator', []));
+    return Date.now() - started;
+  };
+  const counters = async ({ code = false } = {}) => {
+    const writesLanded = await settle();
     await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -121,7 +180,9 @@ async function soak() {
         l.textContent.trim(),
       ),
     }));
-    return { heap, listeners: jsEventListeners, nodes, timers, shown };
+    // The snapshot after the figures above: it makes garbage of its own.
+    const heapCode = code ? await codeBytes(cdp) : undefined;
+    return { heap, heapCode, listeners: jsEventListeners, nodes, timers, shown, writesLanded };
   };
   const openChart = async () => {
     await page.evaluate(() => document.querySelector('app-state ion-button.history').click());
@@ -141,33 +202,47 @@ async function soak() {
   };
 
   const samples = [];
+  const long = [];
   const started = Date.now();
   let losses = 0;
   let restored = 0;
   let charts = 0;
-  for (let minute = 1; minute <= MINUTES; minute++) {
-    await page.clock.runFor(60_000);
-    if (minute % LINK_LOSS_EVERY === 0 && minute < MINUTES) {
+  let ongoing = [];
+  let wall = 0;
+  const end = Math.max(MINUTES, LONG_MINUTES);
+  for (let minute = 1; minute <= end; minute++) {
+    // To the end of the minute: a sample's wait for the overlays took some of it.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.runFor(Math.max(0, rideStart + minute * MINUTE - now));
+    const inRide = minute <= MINUTES;
+    // None at the end of the ride, nor where the long ride samples the heap.
+    if (minute % LINK_LOSS_EVERY === 0 && minute % MINUTES !== 0 && minute < end) {
       await page.evaluate(() => window.kelo.device.dropLink());
-      losses++;
+      if (inRide) losses++;
     }
-    if (minute % LINK_LOSS_EVERY === 1 && minute > 1) {
+    if (minute % LINK_LOSS_EVERY === 1 && minute > 1 && inRide) {
       // A minute after a loss the quiet reconnect has brought the link back.
       if (await page.evaluate(() => window.kelo.device.connected())) restored++;
     }
     if (minute % CHART_EVERY === 0) {
       await openChart();
-      charts++;
+      if (inRide) charts++;
     }
-    if (minute === 10 || minute % 30 === 0 || minute === MINUTES) {
+    if (inRide && (minute === 10 || minute % 30 === 0 || minute === MINUTES)) {
       samples.push({
         minute,
-        ...(await counters()),
+        ...(await counters({ code: minute === 10 || minute === MINUTES })),
         history: await page.evaluate(historySize, HISTORY_DATABASE),
       });
     }
+    if (minute === MINUTES) {
+      wall = (Date.now() - started) / 1000;
+      ongoing = await page.evaluate(() => window.kelo.device.ongoingNotice());
+    }
+    if (minute > MINUTES && minute % LONG_SAMPLE_EVERY === 0) {
+      long.push({ minute, ...(await counters({ code: minute === end })) });
+    }
   }
-  const wall = (Date.now() - started) / 1000;
   await page.evaluate(() => clearInterval(window.__soakLines));
   const notifications = await page.evaluate(() => window.kelo.device.notifications().length);
   await context.close();
@@ -184,10 +259,37 @@ async function soak() {
       `  minute ${String(s.minute).padStart(3)}: heap ${mb(s.heap).toFixed(2)} MB, listeners ${s.listeners}, ` +
         `nodes ${s.nodes}, timers ${s.timers.timeouts} timeouts / ${s.timers.intervals} intervals, ` +
         `history ${s.history.rows} rows ${JSON.stringify(s.history.perUnit)}, storage ${(s.history.usage / 1024).toFixed(0)} KB; ` +
-        `${s.shown.at} ${s.shown.levels.join(', ')}`,
+        `${s.shown.at} ${s.shown.levels.join(', ')}; history writes landed ${s.writesLanded} ms later`,
     );
   }
+  const withoutCode = (s) => s.heap - s.heapCode;
+  console.log(
+    `  JS heap less its compiled code (heap snapshot): ${mb(withoutCode(first)).toFixed(2)} MB at minute ${first.minute}, ` +
+      `${mb(withoutCode(last)).toFixed(2)} MB at minute ${last.minute} ` +
+      `(compiled code ${mb(first.heapCode).toFixed(2)} and ${mb(last.heapCode).toFixed(2)} MB)`,
+  );
+  const notice = busiestMinute(ongoing);
+  const count = (call) => ongoing.filter((c) => c.call === call).length;
+  console.log(
+    `  ongoing notice: ${count('start')} start, ${notice.updates} updates, ${count('stop')} stop; ` +
+      `most updates in one minute ${notice.most} (${notice.mostWithoutLink} in minutes without a link's loss or return)`,
+  );
   console.log(`  battery warnings shown: ${notifications}`);
+  if (long.length) {
+    console.log(
+      `  the ride going on (${end} minutes in ${((Date.now() - started) / 1000).toFixed(0)} s):`,
+    );
+    for (const s of [last, ...long]) {
+      console.log(
+        `    minute ${String(s.minute).padStart(3)}: heap ${mb(s.heap).toFixed(2)} MB, listeners ${s.listeners}, ` +
+          `nodes ${s.nodes}, timers ${s.timers.timeouts + s.timers.intervals}; ${s.shown.at} ${s.shown.levels.join(', ')}; ` +
+          `writes landed ${s.writesLanded} ms later` +
+          (s.heapCode === undefined
+            ? ''
+            : `; less its compiled code ${mb(withoutCode(s)).toFixed(2)} MB`),
+      );
+    }
+  }
   // One row per unit and hour: a ride of N minutes spans at most N/60 + 1 hours.
   const planned = 2 * (Math.ceil(MINUTES / 60) + 1);
   const figures = [
@@ -200,6 +302,34 @@ async function soak() {
       ratio: last.heap / first.heap,
       goal: { ratio: 1.1 },
     },
+    {
+      id: 'heap-data',
+      label:
+        'Same, less the compiled code the heap snapshot counts (bytecode, optimized code, feedback)',
+      unit: 'MB',
+      value: mb(withoutCode(last)),
+      reference: { label: 'after 10 minutes', value: mb(withoutCode(first)) },
+      ratio: withoutCode(last) / withoutCode(first),
+    },
+    ...(long.length >= 2
+      ? [
+          {
+            id: 'heap-long',
+            label: `JS heap after ${end / 60} hours of the same ride (after GC)`,
+            unit: 'MB',
+            value: mb(long.at(-1).heap),
+            reference: {
+              label: `after ${long.at(-2).minute / 60} hours`,
+              value: mb(long.at(-2).heap),
+            },
+            ratio: long.at(-1).heap / long.at(-2).heap,
+            note:
+              `${((long.at(-1).heap / first.heap - 1) * 100).toFixed(0)} % above minute 10, ` +
+              `${mb(withoutCode(long.at(-1))).toFixed(2)} MB less its compiled code; ` +
+              `DOM nodes ${last.nodes} at ${MINUTES / 60} hours, ${long.at(-1).nodes} at ${end / 60} hours`,
+          },
+        ]
+      : []),
     {
       id: 'listeners',
       label: 'Event listeners at the end of the ride',
@@ -238,6 +368,24 @@ async function soak() {
       value: restored,
       reference: { label: 'losses', value: losses },
       ratio: losses ? restored / losses : undefined,
+    },
+    {
+      id: 'ongoing-minute',
+      label: "Phone's ongoing notice: most updates in any one minute of the ride",
+      unit: '',
+      value: notice.most,
+      goal: { max: 1 },
+      note: `${notice.mostWithoutLink} in the minutes without a link's loss or return`,
+    },
+    {
+      id: 'ongoing-total',
+      label: "Phone's ongoing notice: updates over the ride",
+      unit: '',
+      value: notice.updates,
+      reference: { label: 'minutes', value: MINUTES },
+      ratio: notice.updates / MINUTES,
+      goal: { ratio: 1 },
+      note: `${count('start')} start, ${count('stop')} stop`,
     },
   ];
   await record(

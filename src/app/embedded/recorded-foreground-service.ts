@@ -13,7 +13,10 @@ export interface ForegroundServiceCall {
   notice?: OngoingNotice;
 }
 
-/** The embedded default has no phone service: it keeps what was asked of it for the harness. */
+/**
+ * The embedded default has no phone service: it keeps what was asked of it for the harness (the
+ * notices as they came, the harness hands out copies), about a hundred bytes an update.
+ */
 @Injectable()
 export class RecordedForegroundService extends ForegroundService {
   /** The notice shown now; null while no service runs. */
@@ -21,12 +24,12 @@ export class RecordedForegroundService extends ForegroundService {
   readonly calls: ForegroundServiceCall[] = [];
 
   async start(notice: OngoingNotice): Promise<void> {
-    this.calls.push({ call: 'start', at: Date.now(), notice: { ...notice } });
+    this.calls.push({ call: 'start', at: Date.now(), notice });
     this.running = notice;
   }
 
   async update(notice: OngoingNotice): Promise<void> {
-    this.calls.push({ call: 'update', at: Date.now(), notice: { ...notice } });
+    this.calls.push({ call: 'update', at: Date.now(), notice });
     if (this.running) this.running = notice;
   }
 
