@@ -16,12 +16,15 @@ export const REMEMBERED = `localStorage.setItem(${JSON.stringify(
   preferencesWebKey(SESSION_MARKER_KEY),
 )}, '{"user":null}');`;
 
-/** Builds `ng build ARGS` unless SKIP_BUILD is set and the output exists. */
+/**
+ * Builds `ng build ARGS` unless SKIP_BUILD is set and the output exists; the production web
+ * build as it ships (scripts/build-web.mjs).
+ */
 export function build(outputDir, args) {
   if (process.env.SKIP_BUILD && existsSync(outputDir)) return;
-  const { status } = spawnSync('npx', ['ng', 'build', ...args, '--progress=false'], {
-    stdio: 'inherit',
-  });
+  const shipped = args.join(' ') === '--configuration production';
+  const [cmd, ...rest] = shipped ? ['node', 'scripts/build-web.mjs'] : ['npx', 'ng', 'build'];
+  const { status } = spawnSync(cmd, [...rest, ...args, '--progress=false'], { stdio: 'inherit' });
   if (status !== 0) throw new Error(`build failed: ng build ${args.join(' ')}`);
 }
 

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { signInWithEmail, startScreen } from './support/accounts';
-import { watchConsole } from './support/app';
+import { storeMarker, watchConsole } from './support/app';
 import { ensureProductionBuild, PRODUCTION, serveBuild } from './support/serve';
 
 // Marks of the embedded world: the harness's members, the embedded backend's database and
@@ -74,6 +74,45 @@ test.describe('production build in the browser', () => {
       });
       const appErrors = errors.filter((text) => !text.startsWith('Failed to load resource'));
       expect(appErrors).toEqual([placeholder, facebook]);
+    } finally {
+      server.stop();
+    }
+  });
+
+  test('a remembered start asks at once for every chunk its index.html names; a first start for none', async ({
+    page,
+  }) => {
+    ensureProductionBuild();
+    const html = readFileSync(join(PRODUCTION, 'index.html'), 'utf8');
+    const named = /<meta name="kelo-remembered-start" content="([^"]*)">/
+      .exec(html)?.[1]
+      .split(' ');
+    // The tab shell, the status tab and what they import.
+    expect(named?.length).toBeGreaterThan(2);
+    const server = await serveBuild(PRODUCTION);
+    try {
+      await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+        route.abort('internetdisconnected'),
+      );
+      const preloaded = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+            link.getAttribute('href'),
+          ),
+        );
+      await page.goto(`${server.origin}/`);
+      await expect(
+        startScreen(page).getByRole('heading', { name: 'Iniciar Sesión' }),
+      ).toBeVisible();
+      expect(await preloaded()).toEqual([]);
+
+      await storeMarker(page);
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(new URL(request.url()).pathname.slice(1)));
+      await page.reload();
+      await expect(page.locator('app-state ion-item.hydrated').first()).toBeVisible();
+      expect(await preloaded()).toEqual(named);
+      expect(requested).toEqual(expect.arrayContaining(named!));
     } finally {
       server.stop();
     }

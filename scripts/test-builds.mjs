@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 
 export const TEST_BUILDS = [
+  // The production build as it ships (scripts/build-web.mjs).
   [],
   ['--configuration', 'e2e'],
   ['--configuration', 'e2e-serial'],
@@ -16,7 +17,11 @@ export const TEST_BUILDS = [
 /** Builds each in turn; the exit status of the first that fails, else 0. */
 export function buildForTests(run = defaultRun) {
   return TEST_BUILDS.reduce(
-    (status, args) => status || run('npx', ['ng', 'build', ...args, '--progress=false']),
+    (status, args) =>
+      status ||
+      (args.length
+        ? run('npx', ['ng', 'build', ...args, '--progress=false'])
+        : run('node', ['scripts/build-web.mjs', '--progress=false'])),
     0,
   );
 }

@@ -15,6 +15,10 @@ export const POLICY_PROBE = 'dist/policy-probe/browser';
  * a folder another is still writing.
  */
 function ensureBuilt(dir: string, marker: string, args: string[]): void {
+  // The production build as it ships, hints of its first screen included.
+  const [cmd, ...command] = args.length
+    ? ['npx', 'ng', 'build', ...args]
+    : ['node', 'scripts/build-web.mjs'];
   const done = join(dir, marker);
   if (existsSync(done)) return;
   // Beside the build's folder, which the build empties first.
@@ -30,7 +34,7 @@ function ensureBuilt(dir: string, marker: string, args: string[]): void {
     return;
   }
   try {
-    execFileSync('npx', ['ng', 'build', ...args, '--progress=false'], { stdio: 'inherit' });
+    execFileSync(cmd, [...command, '--progress=false'], { stdio: 'inherit' });
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }

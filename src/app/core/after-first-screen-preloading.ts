@@ -17,6 +17,19 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   }
 }
 
+/**
+ * Calls `run` in a task after the next frame is painted; the returned function cancels a call
+ * not made yet.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Resolves once a frame has been painted and the main thread is idle (or 1.5 s passed). */
 export function whenIdleAfterPaint(): Promise<void> {
   return new Promise((resolve) => {

@@ -24,6 +24,27 @@ export function likelyFirstScreen(
   }
 }
 
+/** The meta element a production build names the remembered start's chunks in. */
+export const REMEMBERED_START_HINT = 'kelo-remembered-start';
+
+const CHUNK_NAME = /^[\w-]+\.js$/;
+
+/**
+ * Asks at once for every chunk the build named for a remembered start, so their imports are not
+ * found one level at a time while Angular starts. Only plain chunk names of this site are taken.
+ */
+export function preloadRememberedStart(doc: Document): void {
+  const names =
+    doc.querySelector<HTMLMetaElement>(`meta[name="${REMEMBERED_START_HINT}"]`)?.content ?? '';
+  for (const name of names.split(/\s+/)) {
+    if (!CHUNK_NAME.test(name)) continue;
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = name;
+    doc.head.appendChild(link);
+  }
+}
+
 /**
  * For a start that will likely show the tab shell, starts fetching it before Angular starts
  * rather than once the start has decided (the sign-in screen comes with the app). The decision
@@ -37,6 +58,7 @@ export function prefetchFirstScreen(): void {
     return; // storage blocked: the start finds out for itself
   }
   if (likelyFirstScreen(storage, Capacitor.isNativePlatform()) === 'remembered') {
+    preloadRememberedStart(document);
     prefetchShell().catch((error) => console.warn('tab shell not prefetched', error));
   }
 }

@@ -28,8 +28,14 @@ interface RowSeen {
 
 function setUp({ presentMs = 0, kept = {} as Partial<UnitHistory> } = {}) {
   const calls: string[] = [];
+  // What the screen asks of the link once painted, apart from the calls of each test.
+  const startCalls: string[] = [];
   let answer: (connected: boolean) => void = () => undefined;
-  const bluetooth = new FakeDeviceService((call) => calls.push(call));
+  const bluetooth = new FakeDeviceService((call) =>
+    (['checkBluetoothStatus', 'reconnectLastDevice'].includes(call) ? startCalls : calls).push(
+      call,
+    ),
+  );
   bluetooth.connecting = () => new Promise<boolean>((resolve) => (answer = resolve));
   const overlays = new OverlayRecorder((event) => {
     if (event.step === 'create' && event.kind === 'loading') {
@@ -84,6 +90,7 @@ function setUp({ presentMs = 0, kept = {} as Partial<UnitHistory> } = {}) {
     page,
     fixture,
     calls,
+    startCalls,
     lines: bluetooth.lines,
     linkEvents: bluetooth.events,
     overlays,
@@ -134,16 +141,26 @@ describe('StatePage', () => {
       vi.useRealTimers();
     });
 
-    it('starts disconnected at 0 %, as having no reading yet, and checks Bluetooth after registering its receiver', () => {
-      const { fixture, calls, lines } = setUp();
+    it('starts disconnected at 0 %, as having no reading yet, and checks Bluetooth once it is painted, after registering its receiver', () => {
+      const { fixture, startCalls, lines } = setUp();
       const empty = { bar: 0, look: ['no-reading'], notes: ['sin lectura'] };
       expect(seen(fixture)).toEqual({
         link: 'Desconectado',
         indicator: { level: 'Nivel 0%', ...empty },
         controller: { level: 'Nivel: 0%', ...empty },
       });
-      expect(calls).toEqual(['checkBluetoothStatus', 'reconnectLastDevice']);
       expect(lines.observed).toBe(true);
+      // The first frame does not wait for the link.
+      expect(startCalls).toEqual([]);
+      vi.advanceTimersByTime(20);
+      expect(startCalls).toEqual(['checkBluetoothStatus', 'reconnectLastDevice']);
+    });
+
+    it('asks nothing of the link when it is left before its first frame', () => {
+      const { fixture, startCalls } = setUp();
+      fixture.destroy();
+      vi.advanceTimersByTime(20);
+      expect(startCalls).toEqual([]);
     });
 
     it.each([

@@ -25,6 +25,7 @@ import { DeviceReadings, TimedReading } from '../services/device-readings.servic
 import { presentLoading } from '../shared/feedback';
 import { Feedback } from '../shared/feedback.service';
 import { LazyOverlays } from '../core/lazy-overlays';
+import { afterNextPaint } from '../core/after-first-screen-preloading';
 import { BackButtonMinimizer } from './back-button-minimizer';
 import { BatteryChartHostComponent } from './battery-chart-host.component';
 import { DevicePicker } from './device-picker';
@@ -119,8 +120,12 @@ export class StatePage implements OnInit, AfterViewChecked {
     });
     this.drawLevels();
     void this.showEarlierReadings();
-    this.bluetooth.checkBluetoothStatus();
-    this.bluetooth.reconnectLastDevice();
+    // The link's code is fetched and set up once the screen is painted, not before its first frame.
+    const cancel = afterNextPaint(() => {
+      this.bluetooth.checkBluetoothStatus();
+      this.bluetooth.reconnectLastDevice();
+    });
+    this.destroyRef.onDestroy(cancel);
   }
 
   /** The list from which the last device picker was built. */

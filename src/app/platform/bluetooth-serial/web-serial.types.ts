@@ -32,3 +32,8 @@ export function navigatorSerial(): WebSerial | undefined {
   if (typeof navigator === 'undefined' || !globalThis.isSecureContext) return undefined;
   return (navigator as Navigator & { serial?: WebSerial }).serial;
 }
+
+/** Whether the browser has Web Serial, without setting up its `navigator.serial` yet. */
+export function hasWebSerial(): boolean {
+  return typeof navigator !== 'undefined' && !!globalThis.isSecureContext && 'serial' in navigator;
+}
