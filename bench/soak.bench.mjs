@@ -162,6 +162,11 @@ async function soak() {
       await page.waitForTimeout(50);
       await page.clock.runFor(500);
     }
+    // And what an overlay's end sets off (its last frames and timers).
+    for (let i = 0; i < 4; i++) {
+      await page.waitForTimeout(50);
+      await page.clock.runFor(500);
+    }
     const started = Date.now();
     await page.evaluate(() => window.kelo.device.history('indicator', []));
     return Date.now() - started;
@@ -304,8 +309,7 @@ async function soak() {
     },
     {
       id: 'heap-data',
-      label:
-        'Same, less the compiled code the heap snapshot counts (bytecode, optimized code, feedback)',
+      label: 'Same, less its compiled code (heap snapshot: bytecode, optimized code, feedback)',
       unit: 'MB',
       value: mb(withoutCode(last)),
       reference: { label: 'after 10 minutes', value: mb(withoutCode(first)) },
