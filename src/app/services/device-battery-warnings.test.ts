@@ -10,6 +10,7 @@ import { BtServiceService } from './bt-service.service';
 import {
   DeviceBatteryWarnings,
   GATHER_MS,
+  NEXT_WARNING_MS,
   WARNING_MS,
   warningText,
   WARNINGS_KEY,
@@ -89,7 +90,7 @@ describe('DeviceBatteryWarnings', () => {
     ]);
   });
 
-  it('keeps the urgent warning up until the rider dismisses it, or a newer one replaces it', async () => {
+  it('keeps the urgent warning up until the rider dismisses it; a newer one takes its words in place', async () => {
     vi.useFakeTimers();
     const { lines, shown, overlays } = setUp(new Map());
     await vi.advanceTimersByTimeAsync(0);
@@ -108,10 +109,39 @@ describe('DeviceBatteryWarnings', () => {
 
     lines.next(batteryLine('controller', 8));
     await vi.advanceTimersByTimeAsync(GATHER_MS);
+    // The same toast, not a second one sliding in after the first slid out.
+    expect(shown).toHaveLength(1);
+    expect(overlays.created('toast')[0].message).toBe(
+      'Batería del controlador muy baja: 8 %. Carga tu Kelo cuanto antes.',
+    );
+
+    // Once the rider has dismissed it, the next urgent warning shows anew.
+    overlays.closeToast();
+    lines.next(batteryLine('indicator', 30));
+    lines.next(batteryLine('indicator', 7));
+    await vi.advanceTimersByTimeAsync(NEXT_WARNING_MS + GATHER_MS);
     expect(shown.slice(1)).toEqual([
-      'dismissed Batería del indicador muy baja: 9 %. Carga tu Kelo cuanto antes.',
-      'toast Batería del controlador muy baja: 8 %. Carga tu Kelo cuanto antes.',
+      'dismissed Batería del controlador muy baja: 8 %. Carga tu Kelo cuanto antes.',
+      'toast Batería del indicador muy baja: 7 %. Carga tu Kelo cuanto antes.',
     ]);
+  });
+
+  it('gives a toast still on its way the newest urgent words', async () => {
+    vi.useFakeTimers();
+    const { lines, overlays } = setUp(new Map());
+    let arrive: () => void = () => undefined;
+    overlays.toastShown = () => new Promise<void>((resolve) => (arrive = resolve));
+    await vi.advanceTimersByTimeAsync(0);
+    lines.next(batteryLine('indicator', 9));
+    await vi.advanceTimersByTimeAsync(GATHER_MS);
+    lines.next(batteryLine('controller', 8));
+    await vi.advanceTimersByTimeAsync(NEXT_WARNING_MS + GATHER_MS);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlays.created('toast')).toHaveLength(1);
+    expect(overlays.created('toast')[0].message).toBe(
+      'Batería del controlador muy baja: 8 %. Carga tu Kelo cuanto antes.',
+    );
   });
 
   it('tells both units in one toast when they cross together, at the levels on screen', async () => {

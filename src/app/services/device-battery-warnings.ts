@@ -22,7 +22,7 @@ export const WARNING_MS = 3000;
 /** Warnings this close together are told in one toast: both units of one report cross at once. */
 export const GATHER_MS = 300;
 /** A later warning waits for the one on screen to go, so neither hides the other. */
-const NEXT_WARNING_MS = WARNING_MS + 400;
+export const NEXT_WARNING_MS = WARNING_MS + 400;
 
 /** A unit due a warning, with the level the screen shows now. */
 export interface DueUnit {
@@ -71,7 +71,7 @@ export class DeviceBatteryWarnings {
   private readonly latest = new Map<KeloUnit, number>();
   /** Units with a warning not told yet, each with the threshold it crossed. */
   private readonly due = new Map<KeloUnit, number>();
-  /** The urgent warning on screen, until the rider dismisses it or a newer one replaces it. */
+  /** The urgent warning on screen (or about to be), until the rider dismisses it. */
   private urgent: Promise<HTMLIonToastElement | null> | null = null;
   /** A warning is being gathered or is on screen. */
   private telling = false;
@@ -158,22 +158,42 @@ export class DeviceBatteryWarnings {
   private warn(message: string, critical: boolean): void {
     this.told.next(message);
     if (critical) {
-      // Only the newest urgent warning stays: it has the levels of now.
-      const earlier = this.urgent;
-      void earlier?.then((toast) => toast?.dismiss());
-      // At the foot, above the tab bar: the headers' buttons stay free, and "Entendido" is
-      // where a thumb is.
-      this.urgent = this.feedback.standingToast({
-        message,
-        color: 'danger',
-        cssClass: 'battery-warning-urgent',
-        buttons: [{ text: 'Entendido', role: 'cancel' }],
-      });
+      this.warnUrgently(message);
     } else {
       void this.feedback.toast(message, WARNING_MS);
     }
     this.notifier
       .notify('Kelo', message)
       .catch((error: unknown) => console.log('notification', error));
+  }
+
+  /**
+   * Only the newest urgent warning stays, with the levels of now: one on screen takes the newer
+   * words in place, rather than leaving and coming back.
+   */
+  private warnUrgently(message: string): void {
+    if (this.urgent) {
+      // Also when it is still on its way.
+      void this.urgent.then((toast) => {
+        if (toast) toast.message = message;
+      });
+      return;
+    }
+    // At the foot, above the tab bar: the headers' buttons stay free, and "Entendido" is where
+    // a thumb is.
+    const shown = this.feedback.standingToast({
+      message,
+      color: 'danger',
+      cssClass: 'battery-warning-urgent',
+      buttons: [{ text: 'Entendido', role: 'cancel' }],
+    });
+    this.urgent = shown;
+    void shown.then((toast) => {
+      const gone = () => {
+        if (this.urgent === shown) this.urgent = null;
+      };
+      if (toast) void toast.onDidDismiss().then(gone);
+      else gone();
+    });
   }
 }

@@ -52,6 +52,8 @@ export class OverlayRecorder {
   >();
   /** How a loading indicator's present() ends; at once unless a test holds it. */
   loadingShown: () => Promise<void> = () => Promise.resolve();
+  /** The same for a toast. */
+  toastShown: () => Promise<void> = () => Promise.resolve();
 
   constructor(private readonly note: (event: OverlayEvent) => void = () => undefined) {}
 
@@ -107,6 +109,14 @@ export class OverlayRecorder {
     this.dismissals.get(alert)?.({ data: { values: value }, role: button.role });
   }
 
+  /** Closes the latest toast as its button `role` does. */
+  closeToast(role = 'cancel'): void {
+    const toast = this.created('toast').at(-1);
+    if (!toast) throw new Error('no toast');
+    this.record({ kind: 'toast', step: 'dismiss', options: toast, role });
+    this.dismissals.get(toast)?.({ role });
+  }
+
   private record(event: OverlayEvent): void {
     this.events.push(event);
     this.note(event);
@@ -126,7 +136,8 @@ export class OverlayRecorder {
         const handle = {
           present: () => {
             this.record(event('present'));
-            return kind === 'loading' ? this.loadingShown() : Promise.resolve();
+            if (kind === 'loading') return this.loadingShown();
+            return kind === 'toast' ? this.toastShown() : Promise.resolve();
           },
           dismiss: async (data?: unknown, role?: string) => {
             this.record(event('dismiss', role));
