@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { expectToast } from './support/app';
-import { connectKelo, deviceSends, openStatus, statusScreen } from './support/device';
+import { connectKelo, deviceSends, KELO_ADDRESS, openStatus, statusScreen } from './support/device';
 import { batteryLine, batteryLines } from '../src/app/services/device-protocol';
 
 const ongoing = (page: Page) => page.evaluate(() => window.kelo!.device.ongoingNotice());
@@ -12,7 +12,7 @@ const shown = async (page: Page) =>
   );
 
 test.describe("the phone's ongoing notice of a connected ride", () => {
-  test('shows the connect, the levels at most once a minute, a loss and its return, and goes with the disconnect', async ({
+  test('shows the connect, then at most once a minute the levels, a lasting loss and its return, and goes with the disconnect', async ({
     page,
   }) => {
     await page.clock.install();
@@ -37,16 +37,31 @@ test.describe("the phone's ongoing notice of a connected ride", () => {
     expect(updates.at(-1)!.notice!.title).toBe('Kelo conectado');
     expect(updates.at(-1)!.notice!.body).toMatch(/^Indicador 8\d % · Controlador 8\d %$/);
 
+    // A loss that lasts (the Kelo out of reach for the quiet reconnects) is told by the minute's
+    // end, and so is its return; neither sooner than a minute after the last update.
     await deviceSends(page, batteryLines({ indicator: 70, controller: 60 }));
+    await page.evaluate(
+      (address) => window.kelo!.device.connectOutcome(address, 'fail'),
+      KELO_ADDRESS,
+    );
     await page.evaluate(() => window.kelo!.device.dropLink());
     await expectToast(page, 'Se perdió la conexión con Kelo');
+    await page.clock.runFor(60_000);
     await expect
       .poll(async () => (await shown(page)).at(-1))
       .toMatch(/^update Reconectando con Kelo \| /);
-    await expect(statusScreen(page).getByText('Conectado a Kelo correctamente')).toBeVisible({
-      timeout: 10_000,
-    });
+    await page.evaluate(
+      (address) => window.kelo!.device.connectOutcome(address, 'ok'),
+      KELO_ADDRESS,
+    );
+    await page.clock.runFor(60_000);
+    await expect(statusScreen(page).getByText('Conectado a Kelo correctamente')).toBeVisible();
+    await page.clock.runFor(60_000);
     await expect.poll(async () => (await shown(page)).at(-1)).toMatch(/^update Kelo conectado \| /);
+    const all = (await ongoing(page)).filter((c) => c.call === 'update');
+    for (let i = 1; i < all.length; i++) {
+      expect(all[i].at - all[i - 1].at).toBeGreaterThanOrEqual(60_000);
+    }
 
     await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
     await expectToast(page, 'Desconectado de Kelo!');

@@ -71,11 +71,17 @@ describe('ConnectedRideService', () => {
     device.lines.next('180\n');
     device.lines.next('275\n');
     await vi.advanceTimersByTimeAsync(NOTICE_EVERY_MS);
+    // A quick loss and return: nothing to tell by the minute's end.
     device.states.next('reconnecting');
     await flush();
     expect(service.running).toBe(true);
     device.states.next('up');
-    await flush();
+    await vi.advanceTimersByTimeAsync(NOTICE_EVERY_MS);
+    // A lasting one is told within the minute, and so is its return.
+    device.states.next('reconnecting');
+    await vi.advanceTimersByTimeAsync(NOTICE_EVERY_MS);
+    device.states.next('up');
+    await vi.advanceTimersByTimeAsync(NOTICE_EVERY_MS);
     device.states.next('down');
     await flush();
     expect(service.calls).toEqual([

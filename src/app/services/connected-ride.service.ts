@@ -11,7 +11,7 @@ import { DeviceBatteryWarnings } from './device-battery-warnings';
 import { KeloUnit, UNIT_SHOWN, UNITS, wholePercent } from './device-protocol';
 import { DeviceReadings, TimedReading } from './device-readings.service';
 
-/** The levels in the ongoing notification change at most this often; warnings show at once. */
+/** The ongoing notification changes at most this often; warnings show at once. */
 export const NOTICE_EVERY_MS = 60_000;
 
 /** What the ongoing notification says for the link's state and the levels known. */
@@ -90,8 +90,9 @@ export class ConnectedRideService {
       });
       return;
     }
-    // A loss and a return are told at once.
-    this.refresh(true);
+    // A loss and a return wait for the minute's update like the levels: a quick return shows
+    // nothing, a lasting loss within the minute.
+    this.refresh(false);
   }
 
   private received(reading: TimedReading): void {
