@@ -115,7 +115,9 @@ describe('DeviceBatteryWarnings', () => {
       'Batería del controlador muy baja: 8 %. Carga tu Kelo cuanto antes.',
     );
 
-    // Once the rider has dismissed it, the next urgent warning shows anew.
+    // Once the rider has dismissed it, the next urgent warning shows anew, even while the
+    // dismissed one is still sliding out.
+    overlays.leaving = () => new Promise<void>(() => undefined);
     overlays.closeToast();
     lines.next(batteryLine('indicator', 30));
     lines.next(batteryLine('indicator', 7));

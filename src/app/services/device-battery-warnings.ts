@@ -192,7 +192,8 @@ export class DeviceBatteryWarnings {
       const gone = () => {
         if (this.urgent === shown) this.urgent = null;
       };
-      if (toast) void toast.onDidDismiss().then(gone);
+      // From the rider's tap on: words given to a toast sliding out would never be read.
+      if (toast) void toast.onWillDismiss().then(gone);
       else gone();
     });
   }

@@ -27,7 +27,7 @@ export type OverlayEvent = {
 /** The part of an overlay element the screens use. */
 export type OverlayHandle = Pick<
   HTMLIonAlertElement,
-  'present' | 'dismiss' | 'remove' | 'onDidDismiss'
+  'present' | 'dismiss' | 'remove' | 'onWillDismiss' | 'onDidDismiss'
 >;
 
 /** Options a screen may set on an overlay after creating it; they land in its options. */
@@ -54,6 +54,11 @@ export class OverlayRecorder {
   loadingShown: () => Promise<void> = () => Promise.resolve();
   /** The same for a toast. */
   toastShown: () => Promise<void> = () => Promise.resolve();
+  /**
+   * How an overlay's leaving ends once it is dismissed (Ionic's onWillDismiss comes at once, its
+   * onDidDismiss after the leaving animation); at once unless a test holds it.
+   */
+  leaving: () => Promise<void> = () => Promise.resolve();
 
   constructor(private readonly note: (event: OverlayEvent) => void = () => undefined) {}
 
@@ -128,10 +133,15 @@ export class OverlayRecorder {
         const event = (step: OverlayEvent['step'], role?: string) =>
           ({ kind, step, options, role }) as OverlayEvent;
         this.record(event('create'));
-        let dismissed: (detail: { data?: unknown; role?: string }) => void = () => undefined;
-        const didDismiss = new Promise<{ data?: unknown; role?: string }>(
-          (resolve) => (dismissed = resolve),
-        );
+        type Detail = { data?: unknown; role?: string };
+        let willLeave: (detail: Detail) => void = () => undefined;
+        let left: (detail: Detail) => void = () => undefined;
+        const willDismiss = new Promise<Detail>((resolve) => (willLeave = resolve));
+        const didDismiss = new Promise<Detail>((resolve) => (left = resolve));
+        const dismissed = (detail: Detail) => {
+          willLeave(detail);
+          void this.leaving().then(() => left(detail));
+        };
         this.dismissals.set(options, dismissed);
         const handle = {
           present: () => {
@@ -145,6 +155,7 @@ export class OverlayRecorder {
             return true;
           },
           remove: () => this.record(event('remove')),
+          onWillDismiss: () => willDismiss,
           onDidDismiss: () => didDismiss,
         };
         const settable = options as Record<string, unknown>;
