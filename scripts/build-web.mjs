@@ -7,6 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { buildOutputBase } from './build-output.mjs';
 import {
   initialFiles,
   REMEMBERED_START_ENTRIES,
@@ -35,10 +36,13 @@ export function writeFirstScreenHints(outputDir) {
 
 /** Builds with `ng build ARGS` and writes the hints; the exit status. */
 export function buildWeb(args = []) {
-  const { status } = spawnSync('npx', ['ng', 'build', ...args], { stdio: 'inherit' });
+  // The hints are read from the stats, whatever the configuration says of them.
+  const { status } = spawnSync('npx', ['ng', 'build', ...args, '--stats-json'], {
+    stdio: 'inherit',
+  });
   if (status !== 0) return status ?? 1;
-  const at = args.indexOf('--output-path');
-  const chunks = writeFirstScreenHints(at >= 0 ? args[at + 1] : 'dist/kelo');
+  const workspace = JSON.parse(readFileSync('angular.json', 'utf8'));
+  const chunks = writeFirstScreenHints(buildOutputBase(args, workspace));
   console.log(`index.html names the ${chunks.length} chunks of a remembered start`);
   return 0;
 }
