@@ -18,8 +18,8 @@ export async function codeBytes(cdp) {
   }
   const { snapshot, nodes } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
-  const types = snapshot.meta.node_types[fields.indexOf('type')];
   const type = fields.indexOf('type');
+  const types = snapshot.meta.node_types[type];
   const size = fields.indexOf('self_size');
   const code = types.indexOf('code');
   let bytes = 0;

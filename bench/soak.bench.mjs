@@ -22,7 +22,8 @@ const DIST = 'dist/bench';
 const PORT = Number(process.env.BENCH_PORT ?? 4392);
 // SOAK_MINUTES=20 shortens the ride while working on it.
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 120);
-// How long the ride goes on after its figures are taken, for the heap's level; 0: not at all.
+// The whole ride in minutes: past MINUTES it goes on for the heap's level; 0 (or no more than
+// MINUTES): not at all.
 const LONG_MINUTES = Number(process.env.SOAK_LONG_MINUTES ?? 600);
 const LONG_SAMPLE_EVERY = 120;
 const LINK_LOSS_EVERY = 20;
@@ -221,7 +222,8 @@ async function soak() {
     await page.clock.runFor(Math.max(0, rideStart + minute * MINUTE - now));
     const inRide = minute <= MINUTES;
     // None at the end of the ride, nor where the long ride samples the heap.
-    if (minute % LINK_LOSS_EVERY === 0 && minute % MINUTES !== 0 && minute < end) {
+    const sampled = minute === MINUTES || (!inRide && minute % LONG_SAMPLE_EVERY === 0);
+    if (minute % LINK_LOSS_EVERY === 0 && !sampled && minute < end) {
       await page.evaluate(() => window.kelo.device.dropLink());
       if (inRide) losses++;
     }
