@@ -25,7 +25,7 @@ export function build(outputDir, args) {
   const shipped = args.join(' ') === '--configuration production';
   const [cmd, ...rest] = shipped ? ['node', 'scripts/build-web.mjs'] : ['npx', 'ng', 'build'];
   const { status } = spawnSync(cmd, [...rest, ...args, '--progress=false'], { stdio: 'inherit' });
-  if (status !== 0) throw new Error(`build failed: ng build ${args.join(' ')}`);
+  if (status !== 0) throw new Error(`build failed: ${[cmd, ...rest, ...args].join(' ')}`);
 }
 
 const servers = new Set();

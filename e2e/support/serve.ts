@@ -10,12 +10,12 @@ export const FACEBOOK_E2E = 'dist/e2e-facebook/browser';
 export const POLICY_PROBE = 'dist/policy-probe/browser';
 
 /**
- * Builds `ng build ARGS` into `dir` unless `marker` is there. Tests of several workers may ask at
- * once: one builds, under a lock folder, and the others wait for its marker, so no worker serves
- * a folder another is still writing.
+ * Builds `ng build ARGS` into `dir` (no ARGS: the production build as it ships, hints of its
+ * first screen included, scripts/build-web.mjs) unless `marker` is there. Tests of several
+ * workers may ask at once: one builds, under a lock folder, and the others wait for its marker,
+ * so no worker serves a folder another is still writing.
  */
 function ensureBuilt(dir: string, marker: string, args: string[]): void {
-  // The production build as it ships, hints of its first screen included.
   const [cmd, ...command] = args.length
     ? ['npx', 'ng', 'build', ...args]
     : ['node', 'scripts/build-web.mjs'];
