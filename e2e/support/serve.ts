@@ -20,9 +20,10 @@ function ensureBuilt(dir: string, marker: string, args: string[]): void {
     ? ['npx', 'ng', 'build', ...args]
     : ['node', 'scripts/build-web.mjs'];
   const done = join(dir, marker);
-  if (existsSync(done)) return;
   // Beside the build's folder, which the build empties first.
   const lock = join('dist', `.building-${dir.replace(/\W+/g, '-')}`);
+  // The marker may be written before the build's last step (the shipped build's hints).
+  if (existsSync(done) && !existsSync(lock)) return;
   mkdirSync('dist', { recursive: true });
   try {
     mkdirSync(lock);

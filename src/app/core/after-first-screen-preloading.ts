@@ -17,17 +17,30 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   }
 }
 
+/** How long `afterNextPaint` waits for a frame: a hidden page paints none. */
+export const PAINT_WAIT_MS = 1000;
+
 /**
- * Calls `run` in a task after the next frame is painted; the returned function cancels a call
- * not made yet.
+ * Calls `run` once, in a task after the next frame is painted, or after `PAINT_WAIT_MS` when no
+ * frame comes; the returned function cancels a call not made yet.
  */
 export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run)));
-  return () => {
+  const cancel = () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
+    clearTimeout(fallback);
   };
+  const once = () => {
+    cancel();
+    run();
+  };
+  const frame = requestAnimationFrame(() => {
+    clearTimeout(fallback);
+    timer = setTimeout(once);
+  });
+  const fallback = setTimeout(once, PAINT_WAIT_MS);
+  return cancel;
 }
 
 /** Resolves once a frame has been painted and the main thread is idle (or 1.5 s passed). */
