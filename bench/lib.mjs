@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
+import { buildCommand } from '../scripts/build-output.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { preferencesWebKey } from '../src/app/platform/key-value-storage/preferences-web-key.mjs';
 import { SESSION_MARKER_KEY } from '../src/app/services/session-marker-key.mjs';
@@ -17,15 +18,14 @@ export const REMEMBERED = `localStorage.setItem(${JSON.stringify(
 )}, '{"user":null}');`;
 
 /**
- * Builds `ng build ARGS` unless SKIP_BUILD is set and the output exists; the production web
- * build as it ships (scripts/build-web.mjs).
+ * Builds `ng build ARGS` unless SKIP_BUILD is set and the output exists; no ARGS is the
+ * production build as it ships (scripts/build-web.mjs).
  */
 export function build(outputDir, args) {
   if (process.env.SKIP_BUILD && existsSync(outputDir)) return;
-  const shipped = args.join(' ') === '--configuration production';
-  const [cmd, ...rest] = shipped ? ['node', 'scripts/build-web.mjs'] : ['npx', 'ng', 'build'];
-  const { status } = spawnSync(cmd, [...rest, ...args, '--progress=false'], { stdio: 'inherit' });
-  if (status !== 0) throw new Error(`build failed: ${[cmd, ...rest, ...args].join(' ')}`);
+  const [cmd, cmdArgs] = buildCommand(args);
+  const { status } = spawnSync(cmd, [...cmdArgs, '--progress=false'], { stdio: 'inherit' });
+  if (status !== 0) throw new Error(`build failed: ${[cmd, ...cmdArgs].join(' ')}`);
 }
 
 const servers = new Set();

@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 
 import { build } from './lib.mjs';
 
-build('dist/kelo/browser', ['--configuration', 'production']);
+build('dist/kelo/browser', []);
 build('dist/floor/browser', ['floor']);
 build('dist/shell-floor/browser', ['shell-floor']);
 build('dist/bench/browser', ['--configuration', 'e2e', '--output-path', 'dist/bench']);

@@ -30,7 +30,7 @@ const FLOOR = { dir: 'dist/floor/browser', port: 0 };
 // The same shell and status-tab markup with no app logic: what the toolkit itself costs.
 const SHELL = { dir: 'dist/shell-floor/browser', port: 0 };
 
-build(APP.dir, ['--configuration', 'production']);
+build(APP.dir, []);
 build(FLOOR.dir, ['floor']);
 build(SHELL.dir, ['shell-floor']);
 

@@ -1,3 +1,9 @@
+/**
+ * The command that builds `ng build ARGS`, as `[command, arguments]`: no ARGS is the production
+ * build as it ships (scripts/build-web.mjs); any other, `ng build` itself.
+ */
+export declare function buildCommand(args: string[]): [string, string[]];
+
 type OutputPath = string | { base: string };
 
 export interface Workspace {

@@ -1,5 +1,13 @@
-// Where `ng build ARGS` of the app writes, from its arguments and angular.json. Pure, so it can be
-// tested without a build; scripts/build-web.mjs reads the build there.
+// How the app's web builds are made and where `ng build ARGS` writes, from its arguments and
+// angular.json. Pure, so it can be tested without a build and loaded by the browser tests.
+
+/**
+ * The command that builds `ng build ARGS`, as `[command, arguments]`: no ARGS is the production
+ * build as it ships (scripts/build-web.mjs); any other, `ng build` itself.
+ */
+export function buildCommand(args) {
+  return args.length ? ['npx', ['ng', 'build', ...args]] : ['node', ['scripts/build-web.mjs']];
+}
 
 /** The last value `args` give option `names`, as `--name value` or `--name=value`. */
 function optionValue(args, names) {

@@ -1,5 +1,4 @@
 export declare const REMEMBERED_START_ENTRIES: string[];
-export declare const HINT_META: string;
 
 export interface BuildStats {
   outputs?: Record<

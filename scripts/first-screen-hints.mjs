@@ -3,14 +3,13 @@
 // for them all at once rather than finding them one import level at a time while Angular starts.
 // Pure, so it can be tested without a build; scripts/build-web.mjs writes the files.
 
+import { REMEMBERED_START_HINT } from '../src/app/core/remembered-start-hint.mjs';
+
 /** The lazy modules a remembered start shows first, as the build names their sources. */
 export const REMEMBERED_START_ENTRIES = [
   'src/app/tabs/tabs.module.ts',
   'src/app/state/state.module.ts',
 ];
-
-/** The meta element the app reads them from (core/first-screen-prefetch.ts). */
-export const HINT_META = 'kelo-remembered-start';
 
 /**
  * The chunks `entries` load with their static imports, from the build's stats (an esbuild
@@ -48,8 +47,8 @@ export function initialFiles(html) {
 
 /** index.html naming `chunks` at the end of its head, in place of an earlier hint. */
 export function withHint(html, chunks) {
-  const meta = `<meta name="${HINT_META}" content="${chunks.join(' ')}">`;
-  const without = html.replace(new RegExp(`<meta name="${HINT_META}"[^>]*>`), '');
+  const meta = `<meta name="${REMEMBERED_START_HINT}" content="${chunks.join(' ')}">`;
+  const without = html.replace(new RegExp(`<meta name="${REMEMBERED_START_HINT}"[^>]*>`), '');
   if (!without.includes('</head>')) throw new Error('index.html has no </head>');
   return without.replace('</head>', `${meta}</head>`);
 }

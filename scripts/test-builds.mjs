@@ -5,6 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 
+import { buildCommand } from './build-output.mjs';
+
 export const TEST_BUILDS = [
   // The production build as it ships (scripts/build-web.mjs).
   [],
@@ -16,14 +18,11 @@ export const TEST_BUILDS = [
 
 /** Builds each in turn; the exit status of the first that fails, else 0. */
 export function buildForTests(run = defaultRun) {
-  return TEST_BUILDS.reduce(
-    (status, args) =>
-      status ||
-      (args.length
-        ? run('npx', ['ng', 'build', ...args, '--progress=false'])
-        : run('node', ['scripts/build-web.mjs', '--progress=false'])),
-    0,
-  );
+  return TEST_BUILDS.reduce((status, args) => {
+    if (status) return status;
+    const [cmd, cmdArgs] = buildCommand(args);
+    return run(cmd, [...cmdArgs, '--progress=false']);
+  }, 0);
 }
 
 function defaultRun(cmd, args) {

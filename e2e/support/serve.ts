@@ -2,6 +2,8 @@ import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildCommand } from '../../scripts/build-output.mjs';
+
 /** The production web build. */
 export const PRODUCTION = 'dist/kelo/browser';
 /** The production web build with a made-up Facebook app (facebook-config.e2e.ts). */
@@ -16,9 +18,7 @@ export const POLICY_PROBE = 'dist/policy-probe/browser';
  * so no worker serves a folder another is still writing.
  */
 function ensureBuilt(dir: string, marker: string, args: string[]): void {
-  const [cmd, ...command] = args.length
-    ? ['npx', 'ng', 'build', ...args]
-    : ['node', 'scripts/build-web.mjs'];
+  const [cmd, command] = buildCommand(args);
   const done = join(dir, marker);
   // Beside the build's folder, which the build empties first.
   const lock = join('dist', `.building-${dir.replace(/\W+/g, '-')}`);

@@ -1,8 +1,5 @@
-import {
-  likelyFirstScreen,
-  preloadRememberedStart,
-  REMEMBERED_START_HINT,
-} from './first-screen-prefetch';
+import { likelyFirstScreen, preloadRememberedStart } from './first-screen-prefetch';
+import { REMEMBERED_START_HINT } from './remembered-start-hint.mjs';
 
 describe('likely first screen', () => {
   const storage = (stored: string | null) => ({

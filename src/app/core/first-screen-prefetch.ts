@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { prefetchShell } from '../app-routing.module';
 import { preferencesWebKey } from '../platform/key-value-storage/preferences-web-key.mjs';
 import { SESSION_MARKER_KEY } from '../services/session-marker';
+import { REMEMBERED_START_HINT } from './remembered-start-hint.mjs';
 
 export type FirstScreen = 'remembered' | 'signIn';
 
@@ -23,9 +24,6 @@ export function likelyFirstScreen(
     return 'signIn';
   }
 }
-
-/** The meta element a production build names the remembered start's chunks in. */
-export const REMEMBERED_START_HINT = 'kelo-remembered-start';
 
 const CHUNK_NAME = /^[\w-]+\.js$/;
 
