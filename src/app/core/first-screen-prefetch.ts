@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 import { prefetchShell } from '../app-routing.module';
 import { preferencesWebKey } from '../platform/key-value-storage/preferences-web-key.mjs';
 import { SESSION_MARKER_KEY } from '../services/session-marker';
-import { REMEMBERED_START_HINT } from './remembered-start-hint.mjs';
 
 export type FirstScreen = 'remembered' | 'signIn';
 
@@ -25,28 +24,11 @@ export function likelyFirstScreen(
   }
 }
 
-const CHUNK_NAME = /^[\w-]+\.js$/;
-
-/**
- * Asks at once for every chunk the build named for a remembered start, so their imports are not
- * found one level at a time while Angular starts. Only plain chunk names of this site are taken.
- */
-export function preloadRememberedStart(doc: Document): void {
-  const names =
-    doc.querySelector<HTMLMetaElement>(`meta[name="${REMEMBERED_START_HINT}"]`)?.content ?? '';
-  for (const name of names.split(/\s+/)) {
-    if (!CHUNK_NAME.test(name)) continue;
-    const link = doc.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = name;
-    doc.head.appendChild(link);
-  }
-}
-
 /**
  * For a start that will likely show the tab shell, starts fetching it before Angular starts
- * rather than once the start has decided (the sign-in screen comes with the app). The decision
- * itself stays the app's (AppComponent); a wrong guess only costs a fetch.
+ * rather than once the start has decided (the sign-in screen comes with the app); the chunks it
+ * imports are already asked for by remembered-start-preload.js, the page's first script. The
+ * decision itself stays the app's (AppComponent); a wrong guess only costs a fetch.
  */
 export function prefetchFirstScreen(): void {
   let storage: Pick<Storage, 'getItem'>;
@@ -56,7 +38,6 @@ export function prefetchFirstScreen(): void {
     return; // storage blocked: the start finds out for itself
   }
   if (likelyFirstScreen(storage, Capacitor.isNativePlatform()) === 'remembered') {
-    preloadRememberedStart(document);
     prefetchShell().catch((error) => console.warn('tab shell not prefetched', error));
   }
 }

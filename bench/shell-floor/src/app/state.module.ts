@@ -11,13 +11,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { bluetooth, grid, handLeft } from 'ionicons/icons';
+import { bluetooth, grid, handLeft, statsChart } from 'ionicons/icons';
 
-addIcons({ bluetooth, grid, 'hand-left': handLeft });
+addIcons({ bluetooth, grid, 'hand-left': handLeft, 'stats-chart': statsChart });
 
-/** The status tab's markup as a disconnected Kelo shows it, with plain level bars. */
+/**
+ * The status tab's markup as a disconnected Kelo with no reading yet shows it, with plain level
+ * bars: the link, the two units, the keep-screen-on switch and the two buttons.
+ */
 @Component({
   selector: 'app-state',
   template: `
@@ -43,6 +47,7 @@ addIcons({ bluetooth, grid, 'hand-left': handLeft });
           <ion-label>
             <h2>Batería indicador</h2>
             <p>Nivel 0%</p>
+            <p>sin lectura</p>
             <div
               role="progressbar"
               aria-label="Batería indicador"
@@ -60,6 +65,7 @@ addIcons({ bluetooth, grid, 'hand-left': handLeft });
           <ion-label>
             <h2>Batería controlador</h2>
             <p>Nivel: 0%</p>
+            <p>sin lectura</p>
             <div
               role="progressbar"
               aria-label="Batería controlador"
@@ -73,6 +79,17 @@ addIcons({ bluetooth, grid, 'hand-left': handLeft });
           </ion-label>
         </ion-item>
       </ion-list>
+      <ion-list lines="none">
+        <ion-item>
+          <ion-toggle helperText="Mientras Kelo esté conectado">
+            Mantener la pantalla encendida
+          </ion-toggle>
+        </ion-item>
+      </ion-list>
+      <ion-button expand="block" fill="outline" class="ion-margin">
+        <ion-icon name="stats-chart" slot="start" aria-hidden="true"></ion-icon>
+        Historial de batería
+      </ion-button>
       <ion-button expand="block" class="ion-margin">
         <ion-icon name="hand-left" slot="start" aria-hidden="true"></ion-icon>
         Control Manual
@@ -100,6 +117,7 @@ export class StatePage {}
     IonLabel,
     IonText,
     IonButton,
+    IonToggle,
   ],
 })
 export class StateModule {}
