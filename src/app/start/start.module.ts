@@ -1,13 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { StartPageRoutingModule } from './start-routing.module';
 import { StartPage } from './start.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, StartPageRoutingModule, IonContent],
+  imports: [CommonModule, StartPageRoutingModule, IonContent],
   declarations: [StartPage],
 })
 export class StartPageModule {}

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
@@ -41,10 +41,13 @@ export class StartPage {
   private readonly router = inject(Router);
   // The first screen of most starts: its overlays load after it is drawn.
   private readonly feedback = inject(Feedback);
-  private readonly changes = inject(ChangeDetectorRef);
 
-  /** What the rider typed; kept for as long as the screen lives. */
+  /**
+   * What the rider typed; kept for as long as the screen lives. The fields are the rider's own:
+   * nothing writes back into them while typing, and this screen needs no forms library to start.
+   */
   readonly user = new User();
+  private readonly passwordField = viewChild<ElementRef<HTMLInputElement>>('password');
   // Ignores a second tap that lands before the loading indicator covers the screen.
   private readonly taps = new TapGuard();
   private entered = false;
@@ -97,6 +100,10 @@ export class StartPage {
       await loading?.dismiss();
     });
     await routing;
+  }
+
+  protected typed(event: Event, field: 'email' | 'password'): void {
+    this.user[field] = (event.target as HTMLInputElement).value;
   }
 
   /** Enter in either field signs in, as a form would. */
@@ -167,8 +174,8 @@ export class StartPage {
   /** Whenever the screen is left for an account: whoever comes back to it finds no password. */
   private forgetPassword(): void {
     this.user.password = '';
-    // Drawn now, while the screen is still attached; it is detached beneath the tab shell.
-    this.changes.markForCheck();
+    const field = this.passwordField()?.nativeElement;
+    if (field) field.value = '';
   }
 
   private async routeFacebookRider(check: Promise<UserSnapshot>): Promise<void> {
