@@ -54,6 +54,8 @@ describe('the hosting section of firebase.json', () => {
     ['/main-WYUTZZ5C.js', null, YEAR],
     ['/chunk-C-CCZq8o.js', null, YEAR],
     ['/styles-4XDEND5P.css', null, YEAR],
+    // The page's first script: main.js runs only after it, so it must not cost a revalidation.
+    ['/remembered-start-J7XTYYFR.js', null, YEAR],
     ['/assets/imgs/normal.jpg', null, 'public, max-age=86400'],
   ])('%s: answered by %s, cached %s', async (path, rewrite, cache) => {
     const rules = hostingRules((await firebaseConfig()).hosting);
