@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { signInWithEmail, startScreen } from './support/accounts';
 import { storeMarker, watchConsole } from './support/app';
 import { ensureProductionBuild, PRODUCTION, serveBuild } from './support/serve';
+import { REMEMBERED_START_HINT } from '../src/app/core/remembered-start-hint.mjs';
 
 // Marks of the embedded world: the harness's members, the embedded backend's database and
 // demo rider, the simulated device's default pairing and the fault plan's operations.
@@ -84,7 +85,7 @@ test.describe('production build in the browser', () => {
   }) => {
     ensureProductionBuild();
     const html = readFileSync(join(PRODUCTION, 'index.html'), 'utf8');
-    const named = /<meta name="kelo-remembered-start" content="([^"]*)">/
+    const named = new RegExp(`<meta name="${REMEMBERED_START_HINT}" content="([^"]*)">`)
       .exec(html)?.[1]
       .split(' ');
     // The tab shell, the status tab and what they import.

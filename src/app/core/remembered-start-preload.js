@@ -1,7 +1,7 @@
 // The first script of the page, run while the app's own code is still on its way: a start that
 // will open the tab shell (a session marker kept by this browser) asks at once for every chunk
-// the build named for it (the meta written by scripts/build-web.mjs), while the main thread has
-// nothing else to do. The start itself still decides in the app; a wrong guess costs a fetch.
+// the build named for it (the meta written by scripts/build-web.mjs), before main.js runs. The
+// start itself still decides in the app; a wrong guess costs a fetch.
 (function () {
   var MARKER = 'CapacitorStorage.userLogged';
   var HINT = 'kelo-remembered-start';

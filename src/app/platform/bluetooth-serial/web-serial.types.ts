@@ -27,13 +27,12 @@ export interface WebSerial extends EventTarget {
 /** The Serial Port Profile's service class: the Kelo's Bluetooth module offers it. */
 export const SPP_SERVICE_CLASS_ID = '00001101-0000-1000-8000-00805f9b34fb';
 
-/** `navigator.serial` where the browser has it; it exists only in secure contexts. */
-export function navigatorSerial(): WebSerial | undefined {
-  if (typeof navigator === 'undefined' || !globalThis.isSecureContext) return undefined;
-  return (navigator as Navigator & { serial?: WebSerial }).serial;
-}
-
-/** Whether the browser has Web Serial, without setting up its `navigator.serial` yet. */
+/** Whether the browser has Web Serial (only in secure contexts), without setting it up yet. */
 export function hasWebSerial(): boolean {
   return typeof navigator !== 'undefined' && !!globalThis.isSecureContext && 'serial' in navigator;
+}
+
+/** `navigator.serial` where the browser has it. */
+export function navigatorSerial(): WebSerial | undefined {
+  return hasWebSerial() ? (navigator as Navigator & { serial: WebSerial }).serial : undefined;
 }
