@@ -1,7 +1,7 @@
 // The status screen under device lines, on the browser-test build at 4x CPU:
 // - 100 lines a second for 10 s: latency from the send to the frame that shows the level, and
 //   dropped frames, against the device-line floor (a bare page receiving the same lines through
-//   the same zero-delay-timer hand-over as the simulated link), with the battery history kept
+//   the same hand-over as the simulated link, a task of its own), with the battery history kept
 //   and not kept, rounds interleaved;
 // - 10 000 lines sent at once, history kept and not: time until the last level shows, and heap;
 // - the battery chart over a full week of stored samples: script time and time to drawn.
@@ -82,8 +82,15 @@ function streamLines({ selector, how }) {
   const send =
     how === 'app'
       ? (line) => window.kelo.device.line(line)
-      : // The floor: the same hand-over through a zero-delay timer, then the text set directly.
-        (line) => setTimeout(() => (target.textContent = `Nivel: ${Number(line.slice(1))}%`), 0);
+      : // The floor: the same hand-over as the simulated link, then the text set directly.
+        (line) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            target.textContent = `Nivel: ${Number(line.slice(1))}%`;
+          };
+          channel.port2.postMessage(null);
+        };
   return new Promise((resolve) => {
     const sentAt = new Map();
     // Per frame, the last level set before it: an earlier one was never on the glass.

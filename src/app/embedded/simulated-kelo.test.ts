@@ -27,6 +27,18 @@ function connected(kelo: SimulatedKelo) {
   return { events, lines, link };
 }
 
+/** Waits for one task of the event loop, timers aside. */
+function anotherTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 describe('SimulatedKelo', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -65,7 +77,8 @@ describe('SimulatedKelo', () => {
     const { lines } = connected(kelo);
     kelo.send('18');
     kelo.send('7\n245.5\n3');
-    await vi.advanceTimersByTimeAsync(1);
+    // No timer is moved on: the bytes arrive in tasks of their own, as a phone's events do.
+    for (let task = 0; task < 20 && lines.length < 2; task++) await anotherTask();
     expect(lines).toEqual([batteryLine('indicator', 87), batteryLine('controller', 45.5)]);
   });
 

@@ -135,7 +135,7 @@ export class SimulatedKelo extends BluetoothSerial {
     const link = this.link;
     if (!link) return;
     const chunks = chunked(this.encoder.encode(text));
-    setTimeout(() => {
+    inTaskOfItsOwn(() => {
       for (const chunk of chunks) {
         if (this.link !== link) return;
         this.receive(chunk);
@@ -234,4 +234,18 @@ function readSwitchedOff(): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Runs `deliver` in a task of its own, as a phone's Bluetooth events arrive. Not a zero-delay
+ * timer: one set from inside other timers (a sender's interval) is held back 4 ms by the
+ * browser, long enough for a frame to pass before the line is handled.
+ */
+function inTaskOfItsOwn(deliver: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    deliver();
+  };
+  channel.port2.postMessage(null);
 }
