@@ -5,6 +5,9 @@ export const STANDING_TOAST = 'standing-toast';
 const ROOM = '--kelo-toast-room';
 /** On the document while the room is kept. */
 const KEEPING = 'toast-room-kept';
+/** The elements global.scss sizes by the room, each reading it on itself. */
+const ROOM_READERS =
+  'ion-toast, ion-router-outlet > .ion-page, ion-modal > .ion-page, ion-alert, ion-menu';
 
 /** Space kept between the end of the screen and the toast's top edge. */
 const GAP_PX = 8;
@@ -32,11 +35,23 @@ export function claimRoom(): object {
   return claim;
 }
 
+/**
+ * The room goes to its readers alone, by a rule of its own: set on the document, the property
+ * would restyle every element of the app each time a toast keeps, changes or frees the room.
+ */
+let roomRule: HTMLStyleElement | undefined;
+
+function setRoom(px: number | null): void {
+  roomRule ??= document.head.appendChild(document.createElement('style'));
+  const rule = px === null ? '' : `${ROOM_READERS} { ${ROOM}: ${px}px; }`;
+  if (roomRule.textContent !== rule) roomRule.textContent = rule;
+  document.documentElement.classList.toggle(KEEPING, px !== null);
+}
+
 function free(owner: object): void {
   if (holder !== owner) return;
   holder = null;
-  document.documentElement.style.removeProperty(ROOM);
-  document.documentElement.classList.remove(KEEPING);
+  setRoom(null);
 }
 
 /**
@@ -56,8 +71,7 @@ export function keepStanding(toast: HTMLIonToastElement | null, claim: object): 
   const measure = () => {
     if (holder !== toast) return;
     const room = toast.getBoundingClientRect().bottom - wrapper.getBoundingClientRect().top;
-    document.documentElement.style.setProperty(ROOM, `${Math.max(0, Math.ceil(room + GAP_PX))}px`);
-    document.documentElement.classList.add(KEEPING);
+    setRoom(Math.max(0, Math.ceil(room + GAP_PX)));
   };
   const resized = new ResizeObserver(measure);
   orientation?.addEventListener('change', lay);
