@@ -77,20 +77,21 @@ function frameClock() {
 
 /** In the page: sends 1000 controller lines 10 ms apart through `send`, watches `target`. */
 function streamLines({ selector, how }) {
+  // The floor: the same hand-over as the simulated link (a message a line on one port), then
+  // the text set directly.
+  const floorHandOver = (target) => {
+    const channel = new MessageChannel();
+    const waiting = [];
+    channel.port1.onmessage = () =>
+      (target.textContent = `Nivel: ${Number(waiting.shift().slice(1))}%`);
+    return (line) => {
+      waiting.push(line);
+      channel.port2.postMessage(null);
+    };
+  };
   const clock = window.__frames;
   const target = document.querySelector(selector);
-  const send =
-    how === 'app'
-      ? (line) => window.kelo.device.line(line)
-      : // The floor: the same hand-over as the simulated link, then the text set directly.
-        (line) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            target.textContent = `Nivel: ${Number(line.slice(1))}%`;
-          };
-          channel.port2.postMessage(null);
-        };
+  const send = how === 'app' ? (line) => window.kelo.device.line(line) : floorHandOver(target);
   return new Promise((resolve) => {
     const sentAt = new Map();
     // Per frame, the last level set before it: an earlier one was never on the glass.

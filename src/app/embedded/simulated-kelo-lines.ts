@@ -14,3 +14,33 @@ export function chunked(bytes: Uint8Array): Uint8Array[] {
   }
   return chunks;
 }
+
+/**
+ * Runs each delivery in a task of its own, in the order posted, as a phone's Bluetooth events
+ * arrive. Not zero-delay timers: once timers nest five deep, as in a sender's interval after its
+ * first runs, the browser holds each 4 ms, long enough for a frame to pass before the line is
+ * handled. One port keeps the order (each port's messages come in turn); it is closed while
+ * nothing waits, so an idle link holds nothing open.
+ */
+export class TaskQueue {
+  private readonly waiting: (() => void)[] = [];
+  private channel: MessageChannel | undefined;
+
+  post(deliver: () => void): void {
+    this.waiting.push(deliver);
+    if (!this.channel) {
+      this.channel = new MessageChannel();
+      this.channel.port1.onmessage = () => this.next();
+    }
+    this.channel.port2.postMessage(null);
+  }
+
+  private next(): void {
+    const deliver = this.waiting.shift();
+    if (this.waiting.length === 0) {
+      this.channel?.port1.close();
+      this.channel = undefined;
+    }
+    deliver?.();
+  }
+}

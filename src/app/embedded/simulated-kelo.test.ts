@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 
 import { CONNECT_MS, KELO_DEVICE, SimulatedKelo } from './simulated-kelo';
 import { batteryLine } from '../services/device-protocol';
+import { anotherTask } from '../testing/async.test-support';
 
 function newKelo(): SimulatedKelo {
   TestBed.configureTestingModule({ providers: [SimulatedKelo] });
@@ -25,18 +26,6 @@ function connected(kelo: SimulatedKelo) {
   });
   vi.advanceTimersByTime(CONNECT_MS);
   return { events, lines, link };
-}
-
-/** Waits for one task of the event loop, timers aside. */
-function anotherTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 describe('SimulatedKelo', () => {
@@ -80,6 +69,23 @@ describe('SimulatedKelo', () => {
     // No timer is moved on: the bytes arrive in tasks of their own, as a phone's events do.
     for (let task = 0; task < 20 && lines.length < 2; task++) await anotherTask();
     expect(lines).toEqual([batteryLine('indicator', 87), batteryLine('controller', 45.5)]);
+  });
+
+  it('hands many sends over in the order sent, and drops those the link lost on the way', async () => {
+    const kelo = newKelo();
+    const first = connected(kelo);
+    const levels = Array.from({ length: 50 }, (_, i) => i);
+    for (const level of levels) kelo.send(batteryLine('controller', level));
+    for (let task = 0; task < 200 && first.lines.length < levels.length; task++)
+      await anotherTask();
+    expect(first.lines).toEqual(levels.map((level) => batteryLine('controller', level)));
+
+    kelo.send(batteryLine('indicator', 12));
+    kelo.dropLink();
+    const second = connected(kelo);
+    for (let task = 0; task < 5; task++) await anotherTask();
+    expect(first.lines).toHaveLength(levels.length);
+    expect(second.lines).toEqual([]);
   });
 
   it('ends reception and errors the link on a drop; a disconnect closes it quietly', () => {

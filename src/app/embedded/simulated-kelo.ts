@@ -4,7 +4,7 @@ import { Observable, Subscriber } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { BluetoothSerial, PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { batteryLines, KeloUnit, perUnit } from '../services/device-protocol';
-import { chunked, LineAssembler } from './simulated-kelo-lines';
+import { chunked, LineAssembler, TaskQueue } from './simulated-kelo-lines';
 
 export const KELO_DEVICE: PairedDevice = { name: 'Kelo', address: '98:D3:31:F5:1A:2B' };
 
@@ -45,6 +45,7 @@ export class SimulatedKelo extends BluetoothSerial {
   private readonly outcomes = new Map<string, ConnectOutcome>([[KELO_DEVICE.address, 'ok']]);
   private readonly received: number[] = [];
   private readonly encoder = new TextEncoder();
+  private readonly handOver = new TaskQueue();
   private assembler = new LineAssembler('\n');
   private link: Link | undefined;
   private reception: Subscriber<string> | undefined;
@@ -135,7 +136,7 @@ export class SimulatedKelo extends BluetoothSerial {
     const link = this.link;
     if (!link) return;
     const chunks = chunked(this.encoder.encode(text));
-    inTaskOfItsOwn(() => {
+    this.handOver.post(() => {
       for (const chunk of chunks) {
         if (this.link !== link) return;
         this.receive(chunk);
@@ -234,18 +235,4 @@ function readSwitchedOff(): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * Runs `deliver` in a task of its own, as a phone's Bluetooth events arrive. Not a zero-delay
- * timer: one set from inside other timers (a sender's interval) is held back 4 ms by the
- * browser, long enough for a frame to pass before the line is handled.
- */
-function inTaskOfItsOwn(deliver: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    deliver();
-  };
-  channel.port2.postMessage(null);
 }

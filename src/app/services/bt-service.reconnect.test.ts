@@ -12,6 +12,7 @@ import {
   RECONNECT_DELAYS_MS,
   RECONNECT_FOR_MS,
 } from './bt-service.service';
+import { anotherTask } from '../testing/async.test-support';
 import { MemoryStorage } from '../testing/memory-storage.test-support';
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { HandLink } from './device-test-link.test-support';
@@ -222,6 +223,8 @@ describe('BtServiceService link supervision', () => {
             const line = batteryLine('indicator', s.level);
             sent.push(line);
             kelo.send(line);
+            // Its bytes come in a task of their own, before any next step drops the link.
+            await anotherTask();
           }
           await vi.advanceTimersByTimeAsync(s.kind === 'wait' ? s.ms : 1);
         }
@@ -234,7 +237,7 @@ describe('BtServiceService link supervision', () => {
         if (wanted) {
           sent.push(batteryLine('controller', 100));
           kelo.send(batteryLine('controller', 100));
-          await vi.advanceTimersByTimeAsync(1);
+          await anotherTask();
         }
         expect(published).toEqual(sent);
         // Each link that came up started exactly one reception.
