@@ -70,6 +70,10 @@ test.describe('levels as a rider reads them', () => {
     await page.evaluate(() => window.kelo!.device.report({ indicator: 21, controller: 50 }));
     await expect(screen.getByText('Nivel 21%')).toBeVisible();
     const normal = await colours(row(page, 'indicator'));
+    // The helmet shows as itself, its coloured shape clear over it.
+    const helmet = row(page, 'controller').locator('.pictogram.picture img');
+    await expect(helmet).toHaveCSS('visibility', 'visible');
+    expect((await colours(row(page, 'controller'))).pictogram).toBe('rgba(0, 0, 0, 0)');
 
     await deviceSends(page, batteryLines({ indicator: 20, controller: 10 }));
     await expect(row(page, 'indicator').getByText('Batería baja', { exact: true })).toBeVisible();
@@ -82,6 +86,8 @@ test.describe('levels as a rider reads them', () => {
     expect(low.pictogram).toBe('rgb(168, 101, 0)');
     expect(critical.bar).toBe('#c8102e');
     expect(critical.pictogram).toBe('rgb(200, 16, 46)');
+    // The shape in the level's colour alone, not the picture's own colours under it.
+    await expect(helmet).toHaveCSS('visibility', 'hidden');
     expect(normal.pictogram).not.toBe(low.pictogram);
     await expect(levelBar(screen, 'Batería controlador')).toHaveAttribute('aria-valuenow', '10');
     expect(await lowContrastTexts(screen.locator(':scope > ion-content'))).toEqual([]);

@@ -104,6 +104,30 @@ test.describe('the urgent battery warning covers no control', () => {
     });
   }
 
+  test('a passing toast and a dialog stand above it', async ({ page }) => {
+    const [[, upright]] = SCREENS;
+    const screen = await warned(page, upright, 100);
+    const top = (toast: Locator) =>
+      toast.locator('.toast-wrapper').evaluate((w) => w.getBoundingClientRect().top);
+    const bottom = (toast: Locator) =>
+      toast.locator('.toast-wrapper').evaluate((w) => w.getBoundingClientRect().bottom);
+    const warningTop = await top(urgent(page));
+
+    await tapCentre(page, screen.locator('ion-item.link-item'));
+    const passing = page.locator('ion-toast').filter({ hasText: 'Desconectado de Kelo!' });
+    await expect(passing.getByText('Desconectado de Kelo!')).toBeVisible();
+    expect(await bottom(passing)).toBeLessThanOrEqual(warningTop);
+
+    await tapCentre(page, screen.locator('ion-item.link-item'));
+    const picker = page.locator('ion-alert');
+    await expect(picker.getByText('Dispositivos:')).toBeVisible();
+    const buttons = await picker
+      .locator('.alert-button-group')
+      .evaluate((group) => group.getBoundingClientRect().bottom);
+    expect(buttons).toBeLessThanOrEqual(warningTop);
+    await expectReachable(picker.getByRole('button', { name: 'CONECTAR' }));
+  });
+
   test('turned while it is up, it takes less height and still covers nothing', async ({ page }) => {
     const [[, upright], , [, turned]] = SCREENS;
     const screen = await warned(page, upright, 100);
