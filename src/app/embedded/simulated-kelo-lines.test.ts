@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { chunked, LineAssembler, MAX_LINE_CHARS } from './simulated-kelo-lines';
+import { anotherTask } from '../testing/async.test-support';
+import { chunked, LineAssembler, MAX_LINE_CHARS, TaskQueue } from './simulated-kelo-lines';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -68,5 +69,45 @@ describe('LineAssembler', () => {
     const chunks = chunked(all);
     expect(new Set(chunks.map((c) => c.length)).size).toBeGreaterThan(1);
     expect(chunks.reduce((sum, c) => sum + c.length, 0)).toBe(100);
+  });
+});
+
+describe('TaskQueue', () => {
+  const drain = async (done: () => boolean) => {
+    for (let task = 0; task < 50 && !done(); task++) await anotherTask();
+  };
+
+  it('runs each delivery later, in order, and none that waited when it was closed', async () => {
+    const queue = new TaskQueue();
+    const ran: string[] = [];
+    queue.post(() => ran.push('a'));
+    queue.post(() => ran.push('b'));
+    expect(ran).toEqual([]);
+    await drain(() => ran.length === 2);
+    expect(ran).toEqual(['a', 'b']);
+
+    queue.post(() => ran.push('lost'));
+    queue.close();
+    queue.post(() => ran.push('c'));
+    await drain(() => ran.length === 3);
+    for (let task = 0; task < 3; task++) await anotherTask();
+    expect(ran).toEqual(['a', 'b', 'c']);
+    queue.close();
+  });
+
+  it('keeps running after a delivery closes it, as a link dropped by its own line', async () => {
+    const queue = new TaskQueue();
+    const ran: string[] = [];
+    queue.post(() => {
+      ran.push('drops');
+      queue.close();
+    });
+    queue.post(() => ran.push('lost'));
+    await drain(() => ran.length > 0);
+    queue.post(() => ran.push('next'));
+    await drain(() => ran.length === 2);
+    for (let task = 0; task < 3; task++) await anotherTask();
+    expect(ran).toEqual(['drops', 'next']);
+    queue.close();
   });
 });

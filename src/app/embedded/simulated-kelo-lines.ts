@@ -19,8 +19,9 @@ export function chunked(bytes: Uint8Array): Uint8Array[] {
  * Runs each delivery in a task of its own, in the order posted, as a phone's Bluetooth events
  * arrive. Not zero-delay timers: once timers nest five deep, as in a sender's interval after its
  * first runs, the browser holds each 4 ms, long enough for a frame to pass before the line is
- * handled. One port keeps the order (each port's messages come in turn); it is closed while
- * nothing waits, so an idle link holds nothing open.
+ * handled. One port keeps the order (each port's messages come in turn). The port stays open
+ * until `close`, as a plugin's event channel does for its link: a port made and closed for every
+ * line cost more than the rest of the hand-over.
  */
 export class TaskQueue {
   private readonly waiting: (() => void)[] = [];
@@ -30,17 +31,15 @@ export class TaskQueue {
     this.waiting.push(deliver);
     if (!this.channel) {
       this.channel = new MessageChannel();
-      this.channel.port1.onmessage = () => this.next();
+      this.channel.port1.onmessage = () => this.waiting.shift()?.();
     }
     this.channel.port2.postMessage(null);
   }
 
-  private next(): void {
-    const deliver = this.waiting.shift();
-    if (this.waiting.length === 0) {
-      this.channel?.port1.close();
-      this.channel = undefined;
-    }
-    deliver?.();
+  /** Drops what has not run yet and lets the port go; a later post opens another. */
+  close(): void {
+    this.waiting.length = 0;
+    this.channel?.port1.close();
+    this.channel = undefined;
   }
 }

@@ -55,7 +55,10 @@ export class SimulatedKelo extends BluetoothSerial {
 
   constructor() {
     super();
-    inject(DestroyRef, { optional: true })?.onDestroy(() => this.stopReports());
+    inject(DestroyRef, { optional: true })?.onDestroy(() => {
+      this.stopReports();
+      this.handOver.close();
+    });
   }
 
   // --- the link, as the app sees it ---
@@ -204,6 +207,8 @@ export class SimulatedKelo extends BluetoothSerial {
   private endLink(): void {
     this.link = undefined;
     this.stopReports();
+    // Bytes still on their way belonged to this link.
+    this.handOver.close();
     const reception = this.reception;
     this.reception = undefined;
     reception?.complete();
