@@ -1,9 +1,21 @@
+import { LevelWarning } from '../services/device-warning-rules';
 import { barFraction, wholePercent } from '../services/device-protocol';
 
-/** One level's text and bar, written only where they differ from what they show. */
+/** The words under a low level, so its colour is never the only cue. */
+export const WARNING_WORDS: Record<Exclude<LevelWarning, null>, string> = {
+  low: 'Batería baja',
+  critical: 'Batería muy baja: carga tu Kelo',
+};
+
+/**
+ * One level's text, bar and warning look, written only where they differ from what they show.
+ * Written straight into the row, as lines come faster than frames: a level crossing a mark
+ * needs no check of the page.
+ */
 export class LevelView {
   private percent = 0;
   private bar = 0;
+  private warning: LevelWarning = null;
 
   constructor(private readonly prefix: string) {}
 
@@ -26,5 +38,19 @@ export class LevelView {
       );
       this.bar = bar;
     }
+  }
+
+  /** The row's colours (its `low` or `critical` class) and the line of words under the level. */
+  drawWarning(
+    warning: LevelWarning,
+    row: HTMLElement | undefined,
+    words: HTMLElement | undefined,
+  ): void {
+    if (!row || !words || warning === this.warning) return;
+    row.classList.toggle('low', warning === 'low');
+    row.classList.toggle('critical', warning === 'critical');
+    words.textContent = warning ? WARNING_WORDS[warning] : '';
+    words.hidden = warning === null;
+    this.warning = warning;
   }
 }

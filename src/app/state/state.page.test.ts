@@ -240,18 +240,27 @@ describe('StatePage', () => {
       expect(controller.notes).toEqual(words ? [words] : []);
     });
 
-    it('checks the page only when a level crosses into another warning', () => {
+    it('draws new levels, a crossing of a mark included, without checking the page', () => {
       const { fixture, lines, checks } = setUp();
       lines.next(batteryLine('indicator', 30));
       vi.advanceTimersToNextFrame();
       checks.mockClear();
-      lines.next(batteryLine('indicator', 25));
-      vi.advanceTimersToNextFrame();
+      const frames = [25, 19, 9, 50].map((level) => {
+        lines.next(batteryLine('indicator', level));
+        vi.advanceTimersToNextFrame();
+        const { look, notes } = seen(fixture).indicator;
+        return { level, look, notes };
+      });
       expect(checks).not.toHaveBeenCalled();
-      lines.next(batteryLine('indicator', 19));
-      vi.advanceTimersToNextFrame();
-      expect(checks).toHaveBeenCalledTimes(1);
-      expect(seen(fixture).indicator.notes).toEqual(['Batería baja']);
+      expect(frames).toEqual([
+        { level: 25, look: [], notes: [] },
+        { level: 19, look: ['low'], notes: ['Batería baja'] },
+        { level: 9, look: ['critical'], notes: ['Batería muy baja: carga tu Kelo'] },
+        { level: 50, look: [], notes: [] },
+      ]);
+      // A check of the page for another cause keeps what the frame wrote.
+      lines.next(batteryLine('indicator', 15));
+      expect(redrawn(fixture).indicator).toMatchObject({ look: ['low'], notes: ['Batería baja'] });
     });
 
     it('tells the last reading the history kept of the last hours until one comes', async () => {

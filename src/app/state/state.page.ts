@@ -29,7 +29,7 @@ import { afterNextPaint } from '../core/after-first-screen-preloading';
 import { BackButtonMinimizer } from './back-button-minimizer';
 import { BatteryChartHostComponent } from './battery-chart-host.component';
 import { DevicePicker } from './device-picker';
-import { UnitRow, unitRow, WARNING_WORDS, warningOf } from './unit-row';
+import { UnitRow, unitRow, warningOf } from './unit-row';
 
 /** How far back a reading kept from an earlier run is still worth telling, for a row with none yet. */
 export const EARLIER_READING_MS = 12 * 3_600_000;
@@ -66,7 +66,6 @@ export class StatePage implements OnInit, AfterViewChecked {
     KeloUnit,
     UnitRow
   >;
-  protected readonly warningWords = WARNING_WORDS;
 
   private frame: number | undefined;
   /** Whether the next frame must check the page, not only write the levels. */
@@ -74,6 +73,10 @@ export class StatePage implements OnInit, AfterViewChecked {
 
   @ViewChildren('level') private levelTexts?: QueryList<ElementRef<HTMLElement>>;
   @ViewChildren('bar') private levelBars?: QueryList<ElementRef<HTMLElement>>;
+  @ViewChildren('unitItem', { read: ElementRef }) private unitItems?: QueryList<
+    ElementRef<HTMLElement>
+  >;
+  @ViewChildren('warning') private warningLines?: QueryList<ElementRef<HTMLElement>>;
   @ViewChild(BatteryChartHostComponent) private chart?: BatteryChartHostComponent;
 
   constructor() {
@@ -194,22 +197,21 @@ export class StatePage implements OnInit, AfterViewChecked {
 
   private setLevel(unit: KeloUnit, fraction: number, at: number): void {
     const row = this.row[unit];
-    // Only a level that was dimmed, aged, missing or of another warning changes more than
-    // its own text and bar.
-    const warning = warningOf(fraction);
-    const same = row.at !== null && sameFreshness(row.freshness, FRESH) && warning === row.warning;
+    // Only a level that was dimmed, aged or missing changes more than its own text, bar and
+    // warning look.
+    const same = row.at !== null && sameFreshness(row.freshness, FRESH);
     row.fraction = fraction;
     row.at = at;
     row.freshness = FRESH;
-    row.warning = warning;
+    row.warning = warningOf(fraction);
     this.redraw(!same);
   }
 
   /**
    * One redraw of this screen alone in the next frame, for every change that came before it:
    * lines come faster than frames, and a redraw per line (or of the whole app) would only
-   * draw what no one sees. New levels alone are written straight into their text and bar;
-   * the page is checked only when something else changed.
+   * draw what no one sees. New levels are written straight into their text, bar and warning
+   * look; the page is checked only when something else changed.
    */
   private redraw(check = true): void {
     if (check) this.needsCheck = true;
@@ -231,6 +233,11 @@ export class StatePage implements OnInit, AfterViewChecked {
         row.fraction,
         this.levelTexts?.get(i)?.nativeElement,
         this.levelBars?.get(i)?.nativeElement,
+      );
+      row.view.drawWarning(
+        row.warning,
+        this.unitItems?.get(i)?.nativeElement,
+        this.warningLines?.get(i)?.nativeElement,
       );
     }
   }

@@ -52,9 +52,3 @@ export function unitRow(unit: KeloUnit): UnitRow {
 export function warningOf(fraction: number): LevelWarning {
   return levelWarning(wholePercent(fraction));
 }
-
-/** The words under a low level, so its colour is never the only cue. */
-export const WARNING_WORDS: Record<Exclude<LevelWarning, null>, string> = {
-  low: 'Batería baja',
-  critical: 'Batería muy baja: carga tu Kelo',
-};
