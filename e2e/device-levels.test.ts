@@ -1,4 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import sharp from 'sharp';
 
 import { setTextSize } from './support/a11y';
 import { waitForApp } from './support/app';
@@ -11,6 +12,26 @@ const row = (page: Page, unit: KeloUnit) => statusScreen(page).locator(`.battery
 /** The phone's battery history holds these readings: [minutes ago, level]. */
 async function kept(page: Page, unit: KeloUnit, samples: [number, number][]): Promise<void> {
   await page.evaluate(([u, s]) => window.kelo!.device.history(u, s), [unit, samples] as const);
+}
+
+/**
+ * Where the bar is painted with its level's colour, read from its pixels (the middle row): the
+ * share of the track and whether it starts at the left or the right end.
+ */
+async function paintedShare(bar: Locator) {
+  const { data, info } = await sharp(await bar.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const y = Math.floor(info.height / 2);
+  const filled = Array.from({ length: info.width }, (_, x) => {
+    const at = (y * info.width + x) * info.channels;
+    // Every level colour is dark against the pale track.
+    return 0.3 * data[at] + 0.59 * data[at + 1] + 0.11 * data[at + 2] < 180;
+  });
+  return {
+    share: filled.filter(Boolean).length / info.width,
+    from: filled[0] ? 'left' : filled.at(-1) ? 'right' : 'none',
+  };
 }
 
 /** The painted colour of a row's bar fill and of its pictogram. */
@@ -97,6 +118,32 @@ test.describe('levels as a rider reads them', () => {
     await expect(screen.getByText('Nivel 60%')).toBeVisible();
     await expect(row(page, 'indicator').getByText('Batería baja', { exact: true })).toHaveCount(0);
     expect(await colours(row(page, 'indicator'))).toEqual(normal);
+  });
+
+  test('each bar is painted as wide as its level, from the start of the line', async ({ page }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    const screen = statusScreen(page);
+    const bar = levelBar(screen, 'Batería indicador');
+    for (const [level, from] of [
+      [0, 'none'],
+      [1, 'left'],
+      [37, 'left'],
+      [64, 'left'],
+      [100, 'left'],
+    ] as const) {
+      await deviceSends(page, batteryLine('indicator', level));
+      await expect(bar).toHaveAttribute('aria-valuenow', String(level));
+      const painted = await paintedShare(bar);
+      expect(painted.share, `${level} %`).toBeCloseTo(level / 100, 1);
+      expect(painted.from, `${level} %`).toBe(from);
+    }
+    // Right to left, the bar fills from the right.
+    await page.evaluate(() => (document.documentElement.dir = 'rtl'));
+    await deviceSends(page, batteryLine('indicator', 37));
+    await expect(bar).toHaveAttribute('aria-valuenow', '37');
+    await expect.poll(async () => (await paintedShare(bar)).from).toBe('right');
+    expect((await paintedShare(bar)).share).toBeCloseTo(0.37, 1);
   });
 
   test('the 10 % warning reads more urgent and stays until dismissed', async ({ page }) => {
