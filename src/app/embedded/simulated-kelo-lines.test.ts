@@ -73,12 +73,15 @@ describe('LineAssembler', () => {
 });
 
 describe('TaskQueue', () => {
+  let queue: TaskQueue;
+  beforeEach(() => (queue = new TaskQueue()));
+  afterEach(() => queue.close());
+
   const drain = async (done: () => boolean) => {
     for (let task = 0; task < 50 && !done(); task++) await anotherTask();
   };
 
   it('runs each delivery later, in order, and none that waited when it was closed', async () => {
-    const queue = new TaskQueue();
     const ran: string[] = [];
     queue.post(() => ran.push('a'));
     queue.post(() => ran.push('b'));
@@ -92,11 +95,9 @@ describe('TaskQueue', () => {
     await drain(() => ran.length === 3);
     for (let task = 0; task < 3; task++) await anotherTask();
     expect(ran).toEqual(['a', 'b', 'c']);
-    queue.close();
   });
 
   it('keeps running after a delivery closes it, as a link dropped by its own line', async () => {
-    const queue = new TaskQueue();
     const ran: string[] = [];
     queue.post(() => {
       ran.push('drops');
@@ -108,6 +109,5 @@ describe('TaskQueue', () => {
     await drain(() => ran.length === 2);
     for (let task = 0; task < 3; task++) await anotherTask();
     expect(ran).toEqual(['drops', 'next']);
-    queue.close();
   });
 });

@@ -88,6 +88,27 @@ describe('SimulatedKelo', () => {
     expect(second.lines).toEqual([]);
   });
 
+  it.each([
+    ['a disconnect', (kelo: SimulatedKelo) => void kelo.disconnect()],
+    ['a drop', (kelo: SimulatedKelo) => kelo.dropLink()],
+    ['the app going', () => TestBed.resetTestingModule()],
+  ])('lets the port of the link go with %s', async (_name, end) => {
+    const kelo = newKelo();
+    const { lines } = connected(kelo);
+    kelo.send(batteryLine('controller', 40));
+    kelo.send(batteryLine('controller', 39));
+    for (let task = 0; task < 20 && lines.length < 2; task++) await anotherTask();
+    expect(lines).toHaveLength(2);
+    // Watched from here on: waiting for a task opens and closes ports of its own.
+    const close = vi.spyOn(MessagePort.prototype, 'close');
+    try {
+      end(kelo);
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      close.mockRestore();
+    }
+  });
+
   it('ends reception and errors the link on a drop; a disconnect closes it quietly', () => {
     const kelo = newKelo();
     const dropped = connected(kelo);
