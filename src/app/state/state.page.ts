@@ -203,7 +203,6 @@ export class StatePage implements OnInit, AfterViewChecked {
     row.fraction = fraction;
     row.at = at;
     row.freshness = FRESH;
-    row.warning = warningOf(fraction);
     this.redraw(!same);
   }
 
@@ -235,7 +234,7 @@ export class StatePage implements OnInit, AfterViewChecked {
         this.levelBars?.get(i)?.nativeElement,
       );
       row.view.drawWarning(
-        row.warning,
+        warningOf(row),
         this.unitItems?.get(i)?.nativeElement,
         this.warningLines?.get(i)?.nativeElement,
       );

@@ -19,12 +19,11 @@ export interface UnitRow {
   freshness: LevelFreshness;
   /** "quedan ~2 h 10 min", or null while there is nothing to say. */
   left: string | null;
-  warning: LevelWarning;
   /** Before a reading of this run: the one the history kept from earlier, or null. */
   earlier: { at: number; level: number } | null;
   /** How `earlier` reads now: "Última lectura hace 2 h: 45 %". */
   earlierText: string | null;
-  /** What its level text and bar show now. */
+  /** What its level text, bar and warning look show now. */
   readonly view: LevelView;
 }
 
@@ -41,14 +40,13 @@ export function unitRow(unit: KeloUnit): UnitRow {
     at: null,
     freshness: FRESH,
     left: null,
-    warning: null,
     earlier: null,
     earlierText: null,
     view: new LevelView(shown.levelPrefix),
   };
 }
 
-/** Whether the row's warning changes with a new level, which then needs more than its text drawn. */
-export function warningOf(fraction: number): LevelWarning {
-  return levelWarning(wholePercent(fraction));
+/** The warning a row shows: none before its first reading of this run. */
+export function warningOf(row: UnitRow): LevelWarning {
+  return row.at === null ? null : levelWarning(wholePercent(row.fraction));
 }
