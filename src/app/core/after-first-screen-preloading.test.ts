@@ -1,4 +1,4 @@
-import { afterNextPaint, PAINT_WAIT_MS } from './after-first-screen-preloading';
+import { afterNextPaint, PAINT_WAIT_MS, whenIdleAfterPaint } from './after-first-screen-preloading';
 
 describe('after the next paint', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -32,5 +32,26 @@ describe('after the next paint', () => {
     afterNextPaint(run)();
     vi.advanceTimersByTime(2 * PAINT_WAIT_MS);
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('when idle after a paint', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  // What waits on it (the warnings, the ride, the history) must start on a page started hidden.
+  it.each([
+    ['paints a frame', () => undefined],
+    ['paints none (hidden)', () => vi.stubGlobal('requestAnimationFrame', () => 0)],
+  ])('resolves on a page that %s', async (_case, page) => {
+    page();
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 50));
+    const resolved = vi.fn();
+    void whenIdleAfterPaint().then(resolved);
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS + 100);
+    expect(resolved).toHaveBeenCalledTimes(1);
   });
 });

@@ -43,10 +43,13 @@ export function afterNextPaint(run: () => void): () => void {
   return cancel;
 }
 
-/** Resolves once a frame has been painted and the main thread is idle (or 1.5 s passed). */
+/**
+ * Resolves once a frame has been painted (or `PAINT_WAIT_MS` passed with none: a page started
+ * hidden still starts its work) and the main thread is idle (or 1.5 s more passed).
+ */
 export function whenIdleAfterPaint(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => {
+    afterNextPaint(() => {
       if (typeof requestIdleCallback === 'function') {
         requestIdleCallback(() => resolve(), { timeout: 1500 });
       } else {
