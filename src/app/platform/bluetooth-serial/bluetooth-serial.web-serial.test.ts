@@ -43,9 +43,21 @@ class TestPort extends EventTarget implements WebSerialPort {
     this.log = log;
   }
 
+  /** While set, an open waits for it, as an RFCOMM open takes seconds. */
+  gate: Promise<void> | undefined;
+  private openInProgress = false;
+
   async open(options: { baudRate: number }): Promise<void> {
     this.log.push(`open ${this.label} ${options.baudRate}`);
-    if (this.readable) throw new DOMException('already open', 'InvalidStateError');
+    if (this.readable || this.openInProgress) {
+      throw new DOMException('already open or opening', 'InvalidStateError');
+    }
+    this.openInProgress = true;
+    try {
+      await this.gate;
+    } finally {
+      this.openInProgress = false;
+    }
     if (!this.connected) throw new DOMException('out of range', 'NetworkError');
     this.freshReadable();
     this.writable = new WritableStream({
@@ -303,11 +315,46 @@ describe('WebSerialBluetoothSerial', () => {
     it('closes the port when the attempt is given up while it opens', async () => {
       const setup = setUp();
       const [device] = await setup.link.list();
+      let opened!: () => void;
+      setup.port.gate = new Promise((resolve) => (opened = resolve));
       const attempt: Subscription = setup.link.connect(device.address).subscribe();
+      await settle();
       attempt.unsubscribe();
+      opened();
       await settle();
       expect(setup.log).toEqual(['open p0 9600', 'close p0']);
       await expect(firstValueFrom(setup.link.connect(device.address))).resolves.toBeUndefined();
+    });
+
+    // The rider's own attempt taking over from a quiet reconnect still opening the port.
+    it('opens for the next attempt once the one given up while it opened has let go', async () => {
+      const setup = setUp();
+      const [device] = await setup.link.list();
+      let opened!: () => void;
+      setup.port.gate = new Promise((resolve) => (opened = resolve));
+      const quiet = setup.link.connect(device.address).subscribe();
+      await settle();
+      quiet.unsubscribe();
+      const events: string[] = [];
+      const own = setup.link.connect(device.address).subscribe({
+        next: () => events.push('up'),
+        error: (e: Error) => events.push(`error ${e.message}`),
+      });
+      await settle();
+      expect(events).toEqual([]);
+      opened();
+      await settle();
+      expect(events).toEqual(['up']);
+      expect(setup.log).toEqual(['open p0 9600', 'close p0', 'open p0 9600']);
+      own.unsubscribe();
+    });
+
+    it('does not open at all for an attempt given up before its turn', async () => {
+      const setup = setUp();
+      const [device] = await setup.link.list();
+      setup.link.connect(device.address).subscribe().unsubscribe();
+      await settle();
+      expect(setup.log).toEqual([]);
     });
   });
 

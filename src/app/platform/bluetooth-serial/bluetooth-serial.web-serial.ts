@@ -34,6 +34,8 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
   private readonly names: SerialPortNames<WebSerialPort>;
   private session: Session | undefined;
   private closing: Promise<void> = Promise.resolve();
+  /** The last attempt to open a port: a port being opened cannot be opened again meanwhile. */
+  private opening: Promise<void> = Promise.resolve();
   private writes: Promise<void> = Promise.resolve();
   private reception: Subscriber<string> | undefined;
   private assembler = new LineAssembler('\n');
@@ -99,9 +101,11 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
       const attempt = async () => {
         // A port still closing from the last link cannot open yet.
         await this.closing;
+        if (cancelled) return;
         const entry = (await this.entries()).find((known) => known.id === address);
         if (!entry) throw new LinkError('link/unknown-device', address);
         if (this.session) await this.end(this.session);
+        if (cancelled) return;
         await entry.port.open({ baudRate: BAUD_RATE });
         if (cancelled) {
           await entry.port.close();
@@ -110,7 +114,11 @@ export class WebSerialBluetoothSerial extends BluetoothSerial {
         session = this.start(entry, observer);
         observer.next();
       };
-      attempt().catch((error: unknown) => {
+      // Attempts take turns: one given up while its port opens (a quiet reconnect the rider's
+      // own attempt takes over from) still opens and closes it before the next one starts.
+      const attempted = this.opening.then(attempt);
+      this.opening = attempted.catch(() => undefined);
+      attempted.catch((error: unknown) => {
         if (!cancelled) observer.error(error instanceof LinkError ? error : openFailure(error));
       });
       return () => {
