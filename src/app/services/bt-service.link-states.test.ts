@@ -45,6 +45,17 @@ describe('BtServiceService link states', () => {
     expect(states).toEqual(['down', 'up', 'reconnecting', 'up', 'down']);
   });
 
+  it.each([
+    ['the Kelo it is linked to: the link ends', KELO, ['down', 'up', 'down'], false],
+    ['another Kelo: the link stays', 'kelo-2', ['down', 'up'], true],
+  ])('when the rider forgets %s', async (_case, forgotten, expected, up) => {
+    const { link, service, states } = await connected();
+    await expect(service.forgetDevice(forgotten)).resolves.toBe(true);
+    expect(states).toEqual(expected);
+    expect(service.linkUp).toBe(up);
+    expect(link.latest().closed).toBe(!up);
+  });
+
   it('ends down when the quiet reconnects give up', async () => {
     const { link, states } = await connected();
     link.latest().observer.error('lost');

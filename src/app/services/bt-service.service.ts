@@ -81,6 +81,8 @@ export class BtServiceService {
   private connection: Subscription | undefined;
   private reception: Subscription | undefined;
   private linked = false;
+  /** The device of the link now up. */
+  private linkedTo: string | undefined;
   private listing: Promise<PairedDevice[] | undefined> = Promise.resolve(undefined);
   private retries: Retries | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -188,6 +190,8 @@ export class BtServiceService {
   /** Gives up an added device; resolves with whether it is gone, a failure is shown. */
   async forgetDevice(address: string): Promise<boolean> {
     try {
+      // Forgetting the Kelo linked now ends its link, as the rider's own disconnect would.
+      if (this.linked && this.linkedTo === address) this.closeConnection();
       await this.link.forget(address);
       this.pairedList = this.pairedList?.filter((held) => held.address !== address);
       if (this.retries?.address === address) this.endRetries();
@@ -282,6 +286,7 @@ export class BtServiceService {
           if (up) return;
           up = true;
           this.linked = true;
+          this.linkedTo = address;
           this.states.next('up');
           this.deviceConnected();
           settle(true);
