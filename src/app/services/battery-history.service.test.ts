@@ -15,6 +15,7 @@ import { batteryLine } from './device-protocol';
 const MIN = 60_000;
 // 18:00:10 local, so a run of seconds stays inside one minute.
 const T0 = new Date(2026, 11, 23, 18, 0, 10).getTime();
+const HUGE = '1' + '9'.repeat(305);
 
 function setUp() {
   const lines = new Subject<string>();
@@ -65,6 +66,8 @@ describe('BatteryHistoryService', () => {
       [60, batteryLine('controller', 78)],
       [70, batteryLine('controller', 120)],
       [80, batteryLine('indicator', -3)],
+      // Garbled into a huge level: kept as read, never as Infinity.
+      [130, batteryLine('indicator', HUGE)],
     ] as const) {
       vi.setSystemTime(T0 + seconds * 1000);
       lines.next(line);
@@ -76,6 +79,7 @@ describe('BatteryHistoryService', () => {
         ['controller', 0, 55.5],
         ['controller', 1, 120],
         ['indicator', 1, -3],
+        ['indicator', 2, (Number(HUGE) / 100) * 100],
       ].sort(),
     );
   });

@@ -140,8 +140,10 @@ export class BatteryHistoryService {
 
   private receive(reading: TimedReading): void {
     if (!this.recording) return;
-    // As reported, outside 0 to 100 too; the rounding undoes the division's error (0.07 * 100).
-    const level = Math.round(reading.fraction * 100 * 1e9) / 1e9;
+    // As reported, outside 0 to 100 too; the rounding undoes the division's error (0.07 * 100),
+    // and past a billion percent there is none to undo (and scaling could reach Infinity).
+    const percent = reading.fraction * 100;
+    const level = Math.abs(percent) < 1e9 ? Math.round(percent * 1e9) / 1e9 : percent;
     const { at } = reading;
     const minute = Math.floor(at / MINUTE);
     const last = this.last[reading.unit];
