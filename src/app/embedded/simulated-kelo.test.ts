@@ -159,6 +159,21 @@ describe('SimulatedKelo', () => {
     expect(lines).toHaveLength(4);
   });
 
+  it('falls to empty, not below, from a level between steps, then comes back charged', async () => {
+    const kelo = newKelo();
+    kelo.levels = { indicator: 0.3, controller: 0.2 };
+    kelo.autoReport(1000);
+    const { lines } = connected(kelo);
+    await vi.advanceTimersByTimeAsync(3001);
+    kelo.autoReport(null);
+    expect(lines.slice(2)).toEqual([
+      batteryLine('indicator', 0),
+      batteryLine('controller', 0),
+      batteryLine('indicator', 100),
+      batteryLine('controller', 100),
+    ]);
+  });
+
   it('ends an attempt that is given up before the device answers', () => {
     const kelo = newKelo();
     const events: string[] = [];

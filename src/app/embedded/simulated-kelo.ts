@@ -227,9 +227,9 @@ export class SimulatedKelo extends BluetoothSerial {
   private report(): void {
     const levels = this.levels;
     this.send(batteryLines(levels));
-    // Slowly falling; an empty unit comes back charged.
+    // Slowly falling, never below empty; an empty unit comes back charged.
     this.levels = perUnit((unit) =>
-      levels[unit] > 0 ? levels[unit] - FALL_PER_REPORT[unit] : 100,
+      levels[unit] > 0 ? Math.max(0, levels[unit] - FALL_PER_REPORT[unit]) : 100,
     );
   }
 }
