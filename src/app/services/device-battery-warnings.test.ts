@@ -111,8 +111,9 @@ describe('DeviceBatteryWarnings', () => {
     await vi.advanceTimersByTimeAsync(GATHER_MS);
     // The same toast, not a second one sliding in after the first slid out.
     expect(shown).toHaveLength(1);
+    // The indicator is still that low: the newer words name it too.
     expect(overlays.created('toast')[0].message).toBe(
-      'Batería del controlador muy baja: 8 %. Carga tu Kelo cuanto antes.',
+      'Batería muy baja: indicador 9 %, controlador 8 %. Carga tu Kelo cuanto antes.',
     );
 
     // Once the rider has dismissed it, the next urgent warning shows anew, even while the
@@ -123,8 +124,8 @@ describe('DeviceBatteryWarnings', () => {
     lines.next(batteryLine('indicator', 7));
     await vi.advanceTimersByTimeAsync(NEXT_WARNING_MS + GATHER_MS);
     expect(shown.slice(1)).toEqual([
-      'dismissed Batería del controlador muy baja: 8 %. Carga tu Kelo cuanto antes.',
-      'toast Batería del indicador muy baja: 7 %. Carga tu Kelo cuanto antes.',
+      'dismissed Batería muy baja: indicador 9 %, controlador 8 %. Carga tu Kelo cuanto antes.',
+      'toast Batería muy baja: indicador 7 %, controlador 8 %. Carga tu Kelo cuanto antes.',
     ]);
   });
 
@@ -142,8 +143,31 @@ describe('DeviceBatteryWarnings', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(overlays.created('toast')).toHaveLength(1);
     expect(overlays.created('toast')[0].message).toBe(
-      'Batería del controlador muy baja: 8 %. Carga tu Kelo cuanto antes.',
+      'Batería muy baja: indicador 9 %, controlador 8 %. Carga tu Kelo cuanto antes.',
     );
+  });
+
+  it('takes the urgent warning away once every unit it names is charged again, not before', async () => {
+    vi.useFakeTimers();
+    const { lines, shown } = setUp(new Map());
+    await vi.advanceTimersByTimeAsync(0);
+    lines.next(batteryLine('indicator', 9));
+    lines.next(batteryLine('controller', 8));
+    await vi.advanceTimersByTimeAsync(GATHER_MS);
+    const words = 'Batería muy baja: indicador 9 %, controlador 8 %. Carga tu Kelo cuanto antes.';
+    // Just above the mark is not charged: it would not be warned again there.
+    for (const [unit, level] of [
+      ['indicator', 11],
+      ['indicator', 95],
+      ['controller', 19],
+    ] as const) {
+      lines.next(batteryLine(unit, level));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(shown).toEqual([`toast ${words}`]);
+    lines.next(batteryLine('controller', 95));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual([`toast ${words}`, `dismissed ${words}`]);
   });
 
   it('tells both units in one toast when they cross together, at the levels on screen', async () => {
@@ -176,20 +200,26 @@ describe('DeviceBatteryWarnings', () => {
       ],
       'Batería baja: indicador 15 %, controlador 20 %',
     ],
-  ])('words %j as %j', (units, text) => expect(warningText(units)).toBe(text));
-
-  it.each([
-    [[{ unit: 'controller' as const, percent: 9 }], 'Batería del controlador muy baja: 9 %.'],
+    [
+      [{ unit: 'controller' as const, percent: 9 }],
+      'Batería del controlador muy baja: 9 %. Carga tu Kelo cuanto antes.',
+    ],
     [
       [
         { unit: 'indicator' as const, percent: 10 },
-        { unit: 'controller' as const, percent: 20 },
+        { unit: 'controller' as const, percent: 2 },
       ],
-      'Batería muy baja: indicador 10 %, controlador 20 %.',
+      'Batería muy baja: indicador 10 %, controlador 2 %. Carga tu Kelo cuanto antes.',
     ],
-  ])('words %j more urgently at the last threshold', (units, start) => {
-    expect(warningText(units, true)).toBe(`${start} Carga tu Kelo cuanto antes.`);
-  });
+    // Each unit told by how low it is: one nearly empty does not make the other so.
+    [
+      [
+        { unit: 'indicator' as const, percent: 14 },
+        { unit: 'controller' as const, percent: 8 },
+      ],
+      'Batería del controlador muy baja: 8 %. Batería del indicador baja: 14 %. Carga tu Kelo cuanto antes.',
+    ],
+  ])('words %j as %j', (units, text) => expect(warningText(units)).toBe(text));
 
   it('remembers the warnings across a restart', async () => {
     const stored = new Map<string, unknown>();

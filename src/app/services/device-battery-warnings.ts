@@ -9,6 +9,7 @@ import { DeviceReadings, TimedReading } from './device-readings.service';
 import {
   applyLevel,
   CRITICAL_LEVEL,
+  levelWarning,
   NONE_WARNED,
   readWarned,
   WarnedThresholds,
@@ -31,18 +32,24 @@ export interface DueUnit {
 }
 
 /**
- * The words of a warning for the units due. At the last threshold it reads more urgent
- * and says what to do.
+ * The words of a warning for the units due, each told by how low it is now. Once one is at the
+ * last threshold it reads more urgent and says what to do.
  */
-export function warningText(units: DueUnit[], critical = false): string {
-  const low = critical ? 'muy baja' : 'baja';
-  const end = critical ? '. Carga tu Kelo cuanto antes.' : '';
+export function warningText(units: DueUnit[]): string {
+  const critical = units.filter(({ percent }) => levelWarning(percent) === 'critical');
+  const low = units.filter((due) => !critical.includes(due));
+  const parts = [band(critical, 'muy baja'), band(low, 'baja')].filter(Boolean);
+  return parts.join('. ') + (critical.length ? '. Carga tu Kelo cuanto antes.' : '');
+}
+
+function band(units: DueUnit[], how: string): string {
+  if (units.length === 0) return '';
   if (units.length === 1) {
     const [{ unit, percent }] = units;
-    return `Batería ${UNIT_SHOWN[unit].of} ${low}: ${percent} %${end}`;
+    return `Batería ${UNIT_SHOWN[unit].of} ${how}: ${percent} %`;
   }
   const list = units.map(({ unit, percent }) => `${UNIT_SHOWN[unit].short} ${percent} %`);
-  return `Batería ${low}: ${list.join(', ')}${end}`;
+  return `Batería ${how}: ${list.join(', ')}`;
 }
 
 /** Warns once when a unit's battery falls to 20 % and to 10 %. Started once the first screen shows. */
@@ -71,8 +78,12 @@ export class DeviceBatteryWarnings {
   private readonly latest = new Map<KeloUnit, number>();
   /** Units with a warning not told yet, each with the threshold it crossed. */
   private readonly due = new Map<KeloUnit, number>();
-  /** The urgent warning on screen (or about to be), until the rider dismisses it. */
+  /**
+   * The urgent warning on screen (or about to be), until the rider dismisses it or every unit
+   * it names has been charged again.
+   */
   private urgent: Promise<HTMLIonToastElement | null> | null = null;
+  private urgentUnits: KeloUnit[] = [];
   /** A warning is being gathered or is on screen. */
   private telling = false;
   private tellTimer: ReturnType<typeof setTimeout> | undefined;
@@ -115,6 +126,14 @@ export class DeviceBatteryWarnings {
       this.due.set(unit, Math.min(step.warn, this.due.get(unit) ?? Infinity));
       this.tell();
     }
+    if (this.urgent && this.urgentUnits.every((named) => !this.warnedCritical(named))) {
+      this.endUrgent();
+    }
+  }
+
+  /** Warned at the last threshold, and not risen enough since to be warned again. */
+  private warnedCritical(unit: KeloUnit): boolean {
+    return (this.warned ?? NONE_WARNED)[unit].includes(CRITICAL_LEVEL);
   }
 
   /** One write at a time, always of the latest record. */
@@ -141,13 +160,15 @@ export class DeviceBatteryWarnings {
     if (this.telling) return;
     this.telling = true;
     this.tellTimer = setTimeout(() => {
-      const units = UNITS.filter((unit) => this.due.has(unit)).map((unit) => ({
-        unit,
-        percent: this.latest.get(unit) ?? 0,
-      }));
       const critical = [...this.due.values()].some((threshold) => threshold <= CRITICAL_LEVEL);
+      // An urgent warning names every unit still that low, not only the one that just fell.
+      const named = UNITS.filter(
+        (unit) => this.due.has(unit) || (critical && this.warnedCritical(unit)),
+      );
+      const units = named.map((unit) => ({ unit, percent: this.latest.get(unit) ?? 0 }));
       this.due.clear();
-      this.warn(warningText(units, critical), critical);
+      if (critical) this.urgentUnits = named;
+      this.warn(warningText(units), critical);
       this.tellTimer = setTimeout(() => {
         this.telling = false;
         if (this.due.size) this.tell();
@@ -190,11 +211,21 @@ export class DeviceBatteryWarnings {
     this.urgent = shown;
     void shown.then((toast) => {
       const gone = () => {
-        if (this.urgent === shown) this.urgent = null;
+        if (this.urgent !== shown) return;
+        this.urgent = null;
+        this.urgentUnits = [];
       };
       // From the rider's tap on: words given to a toast sliding out would never be read.
       if (toast) void toast.onWillDismiss().then(gone);
       else gone();
     });
+  }
+
+  /** The units it named are charged again: a warning that no longer holds goes by itself. */
+  private endUrgent(): void {
+    const shown = this.urgent;
+    this.urgent = null;
+    this.urgentUnits = [];
+    void shown?.then((toast) => toast?.dismiss());
   }
 }
