@@ -73,7 +73,9 @@ test.describe('e-mail registration', () => {
         items.map(
           (item) =>
             item.querySelector('ion-input, ion-select')?.getAttribute('label') ??
-            item.querySelector('ion-label')?.textContent?.trim(),
+            (
+              item.querySelector('.birthday-label') ?? item.querySelector('ion-label')
+            )?.textContent?.trim(),
         ),
       );
     expect(labels).toEqual([
