@@ -88,9 +88,13 @@ test.describe('the urgent battery warning covers no control', () => {
       await tapCentre(page, sheet.getByRole('button', { name: 'Cerrar' }));
       await expect(page.locator('ion-modal')).not.toHaveClass(/show-modal/);
 
-      // A newer one takes the place of the first, and keeps its room.
+      // A newer one takes the place of the first, naming both units, and keeps its room.
       await deviceSends(page, batteryLine('indicator', 8));
-      await warningUp(page, 'Batería del indicador muy baja: 8 %. Carga tu Kelo cuanto antes.');
+      await warningUp(
+        page,
+        'Batería muy baja: indicador 8 %, controlador 9 %. Carga tu Kelo cuanto antes.',
+      );
+      expect(await wordsCut(page)).toBe(false);
       await expectReachable(screen.getByRole('button', { name: 'Control Manual' }));
 
       // Only the rider takes it away, and the screen has its whole height again.
