@@ -20,6 +20,7 @@ function configure(outcomes: Outcomes = {}, declarations: Type<unknown>[] = []) 
   const calls: string[] = [];
   const overlays = new OverlayRecorder((event) => {
     if (event.kind === 'alert' && event.step === 'present') calls.push('alert');
+    if (event.kind === 'alert' && event.step === 'dismiss') calls.push('alert gone');
     if (event.kind === 'toast' && event.step === 'create') {
       calls.push(`toast ${event.options.message} ${event.options.duration}`);
     }
@@ -115,6 +116,23 @@ describe('TabsPage sign-out', () => {
     await vi.waitFor(() =>
       expect(calls.slice(3).sort()).toEqual(['root /', 'toast ¡Sesión Cerrada! 2000']),
     );
+  });
+
+  it('answers a second "OK" with nothing, the question up until the sign-in screen is in place', async () => {
+    vi.useFakeTimers();
+    const { page, calls, press } = setUp();
+    await page.logOut();
+    press('OK');
+    press('OK');
+    // Long enough for the second tap of a double tap: it lands on the question, not on the
+    // sign-in screen's "Ingresar" where "OK" was.
+    await vi.advanceTimersByTimeAsync(399);
+    expect(calls.filter((call) => call === 'logout')).toHaveLength(1);
+    expect(calls).toContain('root /');
+    expect(calls).not.toContain('alert gone');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.at(-1)).toBe('alert gone');
+    vi.useRealTimers();
   });
 
   it.each([

@@ -8,6 +8,9 @@ import { SessionMarkerService } from '../services/session-marker.service';
 import { Feedback } from '../shared/feedback.service';
 import { MenuEntry } from './menu-entry';
 
+/** How long after a tap the second tap of a double tap may still come. */
+const SECOND_TAP_MS = 400;
+
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
@@ -54,14 +57,31 @@ export class TabsPage {
 
   /** Asks before signing out; resolves once the question is on screen. */
   async logOut(): Promise<void> {
-    await this.feedback.alert({
-      header: 'Cerrar sesión',
-      message: '¿Estás seguro que quieres cerrar sesión?',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'OK', handler: () => void this.signOut() },
-      ],
-    });
+    let question: HTMLIonAlertElement | undefined;
+    let answered = false;
+    await this.feedback.alert(
+      {
+        header: 'Cerrar sesión',
+        message: '¿Estás seguro que quieres cerrar sesión?',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: 'OK',
+            // The question stays until the sign-in screen is in place: the second tap of a
+            // double tap lands on it, not on "Ingresar" where "OK" was.
+            handler: () => {
+              if (!answered) {
+                answered = true;
+                const doubleTap = new Promise((resolve) => setTimeout(resolve, SECOND_TAP_MS));
+                void Promise.all([this.signOut(), doubleTap]).finally(() => question?.dismiss());
+              }
+              return false;
+            },
+          },
+        ],
+      },
+      (alert) => (question = alert),
+    );
   }
 
   showToast(message: string): Promise<void> {
@@ -78,6 +98,8 @@ export class TabsPage {
     void this.session.forget();
     void this.showToast('¡Sesión Cerrada!');
     // A root navigation to the sign-in screen destroys the shell and its tab screens.
-    void this.nav.navigateRoot('/');
+    await this.nav
+      .navigateRoot('/')
+      .catch((error: unknown) => console.warn('sign-in not shown', error));
   }
 }
