@@ -126,7 +126,7 @@ describe('TabsPage sign-out', () => {
     press('OK');
     // Long enough for the second tap of a double tap: it lands on the question, not on the
     // sign-in screen's "Ingresar" where "OK" was.
-    await vi.advanceTimersByTimeAsync(399);
+    await vi.advanceTimersByTimeAsync(499);
     expect(calls.filter((call) => call === 'logout')).toHaveLength(1);
     expect(calls).toContain('root /');
     expect(calls).not.toContain('alert gone');

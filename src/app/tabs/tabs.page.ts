@@ -9,7 +9,7 @@ import { Feedback } from '../shared/feedback.service';
 import { MenuEntry } from './menu-entry';
 
 /** How long after a tap the second tap of a double tap may still come. */
-const SECOND_TAP_MS = 400;
+const SECOND_TAP_MS = 500;
 
 @Component({
   selector: 'app-tabs',
