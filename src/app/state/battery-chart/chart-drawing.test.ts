@@ -32,4 +32,25 @@ describe('chartDrawing', () => {
     expect(small.area.width).toBeGreaterThan(350);
     expect(large.area.height).toBeGreaterThan(440);
   });
+
+  it.each([
+    ['2h', 12],
+    ['2h', 24],
+    ['7d', 24],
+  ] as const)('keeps every time label whole inside the box (%s, %i px text)', (range, font) => {
+    // From a round hour: its label's centre is the plot's left edge.
+    const from = new Date(2026, 11, 25, 4, 0).getTime();
+    const to = from + (range === '7d' ? 168 : 2) * HOUR;
+    const d = chartDrawing({ ...data(range), from, to }, 358, 500, font);
+    const labels = [
+      ...d.ticks.map((t) => ({ x: t.x, text: t.text })),
+      ...d.days.map((day) => ({ x: day.x, text: day.date })),
+    ];
+    expect(labels.length).toBeGreaterThan(0);
+    for (const { x, text } of labels) {
+      const half = (text.length * font * 0.5) / 2;
+      expect(x - half).toBeGreaterThanOrEqual(0);
+      expect(x + half).toBeLessThanOrEqual(358);
+    }
+  });
 });

@@ -86,8 +86,30 @@ export function chartDrawing(
       y: levelY(level, area),
       below: level === 100,
     })),
-    ticks: week ? [] : timeTicks(from, to, area, fontPx * 4),
-    days: week ? dayTicks(from, to, area, fontPx) : [],
+    ticks: week
+      ? []
+      : timeTicks(from, to, area, fontPx * 4).map((tick) => ({
+          ...tick,
+          x: whole(tick.x, tick.text, fontPx, width),
+        })),
+    days: week
+      ? dayTicks(from, to, area, fontPx).map((day) => ({
+          ...day,
+          x: whole(
+            day.x,
+            day.date.length > day.weekday.length ? day.date : day.weekday,
+            fontPx,
+            width,
+          ),
+        }))
+      : [],
     dayLines: week ? midnights(from, to, area) : [],
   };
+}
+
+/** Where a label centred on `x` stays whole inside `width`: moved in at the ends only. */
+function whole(x: number, text: string, fontPx: number, width: number): number {
+  // A digit or a letter is about half a text size wide.
+  const half = (text.length * fontPx * 0.55) / 2 + 2;
+  return Math.min(width - half, Math.max(half, x));
 }
