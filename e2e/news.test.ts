@@ -154,11 +154,15 @@ test.describe('news feed', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('an empty document gets no card; a card without a web page is no link', async ({ page }) => {
+  test('a document of a date and a link alone still gets its card; a card without a web page is no link', async ({
+    page,
+  }) => {
     await openNews(page);
-    await putNews(page, 'zz-vacia', { date: 'hoy', urlExt: 'https://kelo.app/' });
+    await putNews(page, 'zz-solo', { date: 'hoy', urlExt: 'https://kelo.app/' });
     await putNews(page, 'zz-sin', { title: 'Sin enlace', content: 'Solo texto' });
-    await expect(titles(page)).toHaveText([/Bienvenido/, /Calibra/, /Rutas/, 'Sin enlace']);
+    await expect(titles(page)).toHaveText([/Bienvenido/, /Calibra/, /Rutas/, 'Sin enlace', '']);
+    const dated = cards(page).filter({ hasText: 'hoy' });
+    await expect(dated).toHaveAttribute('href', 'https://kelo.app/');
     const plain = cards(page).filter({ hasText: 'Sin enlace' });
     await expect(plain).not.toHaveAttribute('href');
     await expect(plain).not.toContainText('Ver en');

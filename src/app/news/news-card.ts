@@ -20,10 +20,10 @@ const NO_LINK: CardLink = { link: null, site: '' };
 const text = (value: unknown): string => asText(value) ?? '';
 
 /**
- * Turns each delivery into its cards, in its order. An item with neither title nor content
- * would be an empty box, so it gets no card; a link is kept only when it is an http or https
- * address. Links seen in the previous delivery are not parsed again: a change of one document
- * re-delivers the whole list.
+ * Turns each delivery into its cards, in its order: every item gets one, a field it lacks left
+ * empty (an item of a date and a link alone is still news). A link is kept only when it is an
+ * http or https address. Links seen in the previous delivery are not parsed again: a change of
+ * one document re-delivers the whole list.
  */
 export class NewsCardMaker {
   private links = new Map<string, CardLink>();
@@ -32,10 +32,12 @@ export class NewsCardMaker {
     const links = new Map<string, CardLink>();
     const cards: NewsCard[] = [];
     for (const item of items) {
-      const title = text(item.title);
-      const content = text(item.content);
-      if (title.trim() === '' && content.trim() === '') continue;
-      cards.push({ title, date: text(item.date), content, ...this.linkOf(item.urlExt, links) });
+      cards.push({
+        title: text(item.title),
+        date: text(item.date),
+        content: text(item.content),
+        ...this.linkOf(item.urlExt, links),
+      });
     }
     this.links = links;
     return cards;

@@ -93,20 +93,24 @@ describe('NewsPage', () => {
     ).toBeNull();
   });
 
-  it.each<[string, Partial<NewsItem>]>([
-    ['no fields at all', {}],
-    ['only a date and a link', { date: 'hoy', urlExt: 'https://kelo.app/' }],
-    ['a blank title and content', { title: '  ', content: '\n' }],
-    ['a title and content that are not text', { title: null, content: { text: 'x' } } as never],
-  ])('shows no empty card for a document with %s', async (_name, fields) => {
-    const { fixture, stream } = setUp();
-    await settle();
-    stream().next([item('1'), { id: 'x', ...fields }, item('2')]);
-    expect(await shown(fixture)).toEqual([
-      ['T1', 'D1', 'C1'],
-      ['T2', 'D2', 'C2'],
-    ]);
-  });
+  it.each<[string, Partial<NewsItem>, string[]]>([
+    ['no fields at all', {}, ['', '', '']],
+    ['only a date and a link', { date: 'hoy', urlExt: 'https://kelo.app/' }, ['', 'hoy', '']],
+    ['a blank title and content', { title: '  ', content: '\n' }, ['', '', '']],
+    [
+      'a title and content that are not text',
+      { title: null, content: { text: 'x' }, date: 'ayer' } as never,
+      ['', 'ayer', ''],
+    ],
+  ])(
+    'shows every document, one with %s too, its missing places empty',
+    async (_name, fields, card) => {
+      const { fixture, stream } = setUp();
+      await settle();
+      stream().next([item('1'), { id: 'x', ...fields }, item('2')]);
+      expect(await shown(fixture)).toEqual([['T1', 'D1', 'C1'], card, ['T2', 'D2', 'C2']]);
+    },
+  );
 
   it('says there is no news for an empty collection, and only once it has been delivered', async () => {
     const { fixture, calls, stream } = setUp();
