@@ -13,8 +13,6 @@ import { birthdayRange, formatBirthday, toStoredBirthday } from '../birthday';
 import { GENDERS, VEHICLE_TYPES } from '../profile-codes';
 import { User } from '../user.class';
 
-let nextId = 0;
-
 /** The registration card: the rider's fields, the terms line and the register button. */
 @Component({
   selector: 'app-registration-form',
@@ -36,8 +34,6 @@ export class RegistrationFormComponent {
   @Output() readonly tycAcceptedChange = new EventEmitter<boolean>();
   @Output() readonly register = new EventEmitter<void>();
 
-  // The date popover finds its trigger by id; two live forms must not share one.
-  protected readonly dateTriggerId = `birthday-trigger-${nextId++}`;
   // No birthdays in the future (the local day, not the UTC one); opens on a plausible year.
   private readonly range = birthdayRange(new Date());
   protected readonly today = this.range.latest;
