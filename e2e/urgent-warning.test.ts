@@ -8,6 +8,7 @@ import { batteryLine } from '../src/app/services/device-protocol';
 test.use({ hasTouch: true, isMobile: true });
 
 const urgent = (page: Page) => page.locator('ion-toast').filter({ hasText: 'muy baja' });
+const row = (screen: Locator, level: string) => screen.locator('ion-item.battery').getByText(level);
 
 /** A finger on the centre of `target`, as it lies on screen: whatever is on top there gets it. */
 async function tapCentre(page: Page, target: Locator): Promise<void> {
@@ -130,6 +131,24 @@ test.describe('the urgent battery warning covers no control', () => {
       .evaluate((group) => group.getBoundingClientRect().bottom);
     expect(buttons).toBeLessThanOrEqual(warningTop);
     await expectReachable(picker.getByRole('button', { name: 'CONECTAR' }));
+  });
+
+  test('it goes by itself once the unit is charged again, not just above the mark', async ({
+    page,
+  }) => {
+    const [[, upright]] = SCREENS;
+    const screen = await warned(page, upright, 100);
+    await deviceSends(page, batteryLine('controller', 12));
+    await expect(row(screen, 'Nivel: 12%')).toBeVisible();
+    await expect(urgent(page)).toHaveCount(1);
+    await deviceSends(page, batteryLine('controller', 96));
+    await expect(urgent(page)).toHaveCount(0);
+    // The screen has its whole height again.
+    const contentEnd = await screen
+      .locator(':scope > ion-content')
+      .evaluate((c) => c.getBoundingClientRect().bottom);
+    const barTop = (await page.locator('#kelo-tab-bar').boundingBox())!.y;
+    expect(Math.abs(contentEnd - barTop)).toBeLessThanOrEqual(1);
   });
 
   test('turned while it is up, it takes less height and still covers nothing', async ({ page }) => {
