@@ -24,6 +24,15 @@ async function warningUp(page: Page, words: string): Promise<void> {
   await expect(urgent(page).locator('.toast-wrapper')).toHaveCSS('opacity', '1');
 }
 
+/** How far the screen's content ends above the tab bar: about 0 once no toast keeps room. */
+async function roomKept(page: Page, screen: Locator): Promise<number> {
+  const contentEnd = await screen
+    .locator(':scope > ion-content')
+    .evaluate((c) => c.getBoundingClientRect().bottom);
+  const barTop = (await page.locator('#kelo-tab-bar').boundingBox())!.y;
+  return Math.abs(contentEnd - barTop);
+}
+
 /** Whether the warning's words are cut off or run out of the window. */
 const wordsCut = (page: Page) =>
   urgent(page)
@@ -101,11 +110,7 @@ test.describe('the urgent battery warning covers no control', () => {
       // Only the rider takes it away, and the screen has its whole height again.
       await tapCentre(page, urgent(page).getByRole('button', { name: 'Entendido' }));
       await expect(urgent(page)).toHaveCount(0);
-      const contentEnd = await screen
-        .locator(':scope > ion-content')
-        .evaluate((c) => c.getBoundingClientRect().bottom);
-      const barTop = (await page.locator('#kelo-tab-bar').boundingBox())!.y;
-      expect(Math.abs(contentEnd - barTop)).toBeLessThanOrEqual(1);
+      expect(await roomKept(page, screen)).toBeLessThanOrEqual(1);
     });
   }
 
@@ -144,11 +149,7 @@ test.describe('the urgent battery warning covers no control', () => {
     await deviceSends(page, batteryLine('controller', 96));
     await expect(urgent(page)).toHaveCount(0);
     // The screen has its whole height again.
-    const contentEnd = await screen
-      .locator(':scope > ion-content')
-      .evaluate((c) => c.getBoundingClientRect().bottom);
-    const barTop = (await page.locator('#kelo-tab-bar').boundingBox())!.y;
-    expect(Math.abs(contentEnd - barTop)).toBeLessThanOrEqual(1);
+    expect(await roomKept(page, screen)).toBeLessThanOrEqual(1);
   });
 
   test('turned while it is up, it takes less height and still covers nothing', async ({ page }) => {
