@@ -80,8 +80,7 @@ export class BtServiceService {
 
   private connection: Subscription | undefined;
   private reception: Subscription | undefined;
-  private linked = false;
-  /** The device of the link now up. */
+  /** The device of the link now up; undefined while none is. */
   private linkedTo: string | undefined;
   private listing: Promise<PairedDevice[] | undefined> = Promise.resolve(undefined);
   private retries: Retries | undefined;
@@ -103,7 +102,7 @@ export class BtServiceService {
 
   /** Whether the link to the device is up now: false before a connect, after a loss and after a disconnect. */
   get linkUp(): boolean {
-    return this.linked;
+    return this.linkedTo !== undefined;
   }
 
   /**
@@ -191,7 +190,7 @@ export class BtServiceService {
   async forgetDevice(address: string): Promise<boolean> {
     try {
       // Forgetting the Kelo linked now ends its link, as the rider's own disconnect would.
-      if (this.linked && this.linkedTo === address) this.closeConnection();
+      if (this.linkedTo === address) this.closeConnection();
       await this.link.forget(address);
       this.pairedList = this.pairedList?.filter((held) => held.address !== address);
       if (this.retries?.address === address) this.endRetries();
@@ -268,7 +267,7 @@ export class BtServiceService {
     this.storage.getItem<{ address?: unknown } | null>(LAST_DEVICE_KEY).then(
       (last) => {
         const address = typeof last?.address === 'string' ? last.address : '';
-        if (!address || this.linked || this.connection || this.retries) return;
+        if (!address || this.linkUp || this.connection || this.retries) return;
         this.startRetries(address);
         this.retryNow();
       },
@@ -285,7 +284,6 @@ export class BtServiceService {
         next: () => {
           if (up) return;
           up = true;
-          this.linked = true;
           this.linkedTo = address;
           this.states.next('up');
           this.deviceConnected();
@@ -294,7 +292,7 @@ export class BtServiceService {
         error: () => {
           if (this.connection === connection) this.connection = undefined;
           if (up) {
-            this.linked = false;
+            this.linkedTo = undefined;
             this.states.next('reconnecting');
             this.events.next('lost');
             this.startRetries(address);
@@ -306,7 +304,7 @@ export class BtServiceService {
         complete: () => {
           if (this.connection === connection) this.connection = undefined;
           if (up) {
-            this.linked = false;
+            this.linkedTo = undefined;
             this.states.next('down');
           }
           if (!up) settle(false);
@@ -380,14 +378,14 @@ export class BtServiceService {
     this.retries = undefined;
     this.retrying.next(false);
     // Reconnecting given up (or replaced by the rider's own link): a lost link has ended.
-    if (this.states.value === 'reconnecting' && !this.linked) this.states.next('down');
+    if (this.states.value === 'reconnecting' && !this.linkUp) this.states.next('down');
   }
 
   /** Lets go of the link without taking its end for a loss. */
   private closeConnection(): void {
     const connection = this.connection;
     this.connection = undefined;
-    this.linked = false;
+    this.linkedTo = undefined;
     if (this.states.value === 'up') this.states.next('down');
     connection?.unsubscribe();
   }
@@ -464,7 +462,7 @@ export class BtServiceService {
 
   private write(data: Uint8Array | string): Promise<boolean> {
     // Without a link the bytes would be dropped unseen: the caller tells the rider to connect.
-    if (!this.linked) return Promise.resolve(false);
+    if (!this.linkUp) return Promise.resolve(false);
     return this.link.write(data).then(
       () => true,
       (error: unknown) => {

@@ -82,8 +82,7 @@ export class DeviceBatteryWarnings {
    * The urgent warning on screen (or about to be), until the rider dismisses it or every unit
    * it names has been charged again.
    */
-  private urgent: Promise<HTMLIonToastElement | null> | null = null;
-  private urgentUnits: KeloUnit[] = [];
+  private urgent: { shown: Promise<HTMLIonToastElement | null>; units: KeloUnit[] } | null = null;
   /** A warning is being gathered or is on screen. */
   private telling = false;
   private tellTimer: ReturnType<typeof setTimeout> | undefined;
@@ -126,7 +125,7 @@ export class DeviceBatteryWarnings {
       this.due.set(unit, Math.min(step.warn, this.due.get(unit) ?? Infinity));
       this.tell();
     }
-    if (this.urgent && this.urgentUnits.every((named) => !this.warnedCritical(named))) {
+    if (this.urgent?.units.every((named) => !this.warnedCritical(named))) {
       this.endUrgent();
     }
   }
@@ -167,8 +166,7 @@ export class DeviceBatteryWarnings {
       );
       const units = named.map((unit) => ({ unit, percent: this.latest.get(unit) ?? 0 }));
       this.due.clear();
-      if (critical) this.urgentUnits = named;
-      this.warn(warningText(units), critical);
+      this.warn(warningText(units), critical ? named : null);
       this.tellTimer = setTimeout(() => {
         this.telling = false;
         if (this.due.size) this.tell();
@@ -176,10 +174,11 @@ export class DeviceBatteryWarnings {
     }, GATHER_MS);
   }
 
-  private warn(message: string, critical: boolean): void {
+  /** `urgentFor`: the units an urgent warning names; null for a passing one. */
+  private warn(message: string, urgentFor: KeloUnit[] | null): void {
     this.told.next(message);
-    if (critical) {
-      this.warnUrgently(message);
+    if (urgentFor) {
+      this.warnUrgently(message, urgentFor);
     } else {
       void this.feedback.toast(message, WARNING_MS);
     }
@@ -192,10 +191,11 @@ export class DeviceBatteryWarnings {
    * Only the newest urgent warning stays, with the levels of now: one on screen takes the newer
    * words in place, rather than leaving and coming back.
    */
-  private warnUrgently(message: string): void {
+  private warnUrgently(message: string, units: KeloUnit[]): void {
     if (this.urgent) {
+      this.urgent.units = units;
       // Also when it is still on its way.
-      void this.urgent.then((toast) => {
+      void this.urgent.shown.then((toast) => {
         if (toast) toast.message = message;
       });
       return;
@@ -208,12 +208,11 @@ export class DeviceBatteryWarnings {
       cssClass: 'battery-warning-urgent',
       buttons: [{ text: 'Entendido', role: 'cancel' }],
     });
-    this.urgent = shown;
+    const urgent = { shown, units };
+    this.urgent = urgent;
     void shown.then((toast) => {
       const gone = () => {
-        if (this.urgent !== shown) return;
-        this.urgent = null;
-        this.urgentUnits = [];
+        if (this.urgent === urgent) this.urgent = null;
       };
       // From the rider's tap on: words given to a toast sliding out would never be read.
       if (toast) void toast.onWillDismiss().then(gone);
@@ -223,9 +222,8 @@ export class DeviceBatteryWarnings {
 
   /** The units it named are charged again: a warning that no longer holds goes by itself. */
   private endUrgent(): void {
-    const shown = this.urgent;
+    const urgent = this.urgent;
     this.urgent = null;
-    this.urgentUnits = [];
-    void shown?.then((toast) => toast?.dismiss());
+    void urgent?.shown.then((toast) => toast?.dismiss());
   }
 }

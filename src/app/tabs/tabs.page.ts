@@ -6,6 +6,7 @@ import { STATUS_TAB_PATH } from '../core/app-paths';
 import { AuthService } from '../services/auth.service';
 import { SessionMarkerService } from '../services/session-marker.service';
 import { Feedback } from '../shared/feedback.service';
+import { TapGuard } from '../shared/tap-guard';
 import { MenuEntry } from './menu-entry';
 
 /** How long after a tap the second tap of a double tap may still come. */
@@ -58,7 +59,7 @@ export class TabsPage {
   /** Asks before signing out; resolves once the question is on screen. */
   async logOut(): Promise<void> {
     let question: HTMLIonAlertElement | undefined;
-    let answered = false;
+    const answer = new TapGuard();
     await this.feedback.alert(
       {
         header: 'Cerrar sesión',
@@ -70,11 +71,11 @@ export class TabsPage {
             // The question stays until the sign-in screen is in place: the second tap of a
             // double tap lands on it, not on "Ingresar" where "OK" was.
             handler: () => {
-              if (!answered) {
-                answered = true;
+              void answer.run(async () => {
                 const doubleTap = new Promise((resolve) => setTimeout(resolve, SECOND_TAP_MS));
-                void Promise.all([this.signOut(), doubleTap]).finally(() => question?.dismiss());
-              }
+                await Promise.all([this.signOut(), doubleTap]);
+                await question?.dismiss();
+              });
               return false;
             },
           },
