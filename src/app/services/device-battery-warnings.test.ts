@@ -11,6 +11,7 @@ import {
   DeviceBatteryWarnings,
   GATHER_MS,
   NEXT_WARNING_MS,
+  URGENT_READ_MS,
   WARNING_MS,
   warningText,
   WARNINGS_KEY,
@@ -166,8 +167,32 @@ describe('DeviceBatteryWarnings', () => {
     }
     expect(shown).toEqual([`toast ${words}`]);
     lines.next(batteryLine('controller', 95));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(URGENT_READ_MS);
     expect(shown).toEqual([`toast ${words}`, `dismissed ${words}`]);
+  });
+
+  it('leaves a charged-again urgent warning up long enough to read, and keeps it if a unit falls again', async () => {
+    vi.useFakeTimers();
+    const { lines, shown, overlays } = setUp(new Map());
+    await vi.advanceTimersByTimeAsync(0);
+    lines.next(batteryLine('indicator', 9));
+    await vi.advanceTimersByTimeAsync(GATHER_MS);
+    lines.next(batteryLine('indicator', 60));
+    await vi.advanceTimersByTimeAsync(URGENT_READ_MS / 2);
+    expect(shown).toHaveLength(1);
+    // Down again before it went: the same toast stays, with the new level, for a new reading.
+    lines.next(batteryLine('indicator', 5));
+    await vi.advanceTimersByTimeAsync(NEXT_WARNING_MS + GATHER_MS);
+    lines.next(batteryLine('indicator', 60));
+    await vi.advanceTimersByTimeAsync(0);
+    const words = 'Batería del indicador muy baja: 5 %. Carga tu Kelo cuanto antes.';
+    expect(overlays.created('toast')[0].message).toBe(words);
+    expect(shown).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(URGENT_READ_MS);
+    expect(shown).toEqual([
+      'toast Batería del indicador muy baja: 9 %. Carga tu Kelo cuanto antes.',
+      `dismissed ${words}`,
+    ]);
   });
 
   it('tells both units in one toast when they cross together, at the levels on screen', async () => {

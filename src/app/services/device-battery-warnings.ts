@@ -24,6 +24,11 @@ export const WARNING_MS = 3000;
 export const GATHER_MS = 300;
 /** A later warning waits for the one on screen to go, so neither hides the other. */
 export const NEXT_WARNING_MS = WARNING_MS + 400;
+/**
+ * An urgent warning that no longer holds still stays this long from when it was told, so it can
+ * be read: a level that swings back up and down would otherwise flash it in and out.
+ */
+export const URGENT_READ_MS = WARNING_MS;
 
 /** A unit due a warning, with the level the screen shows now. */
 export interface DueUnit {
@@ -82,7 +87,12 @@ export class DeviceBatteryWarnings {
    * The urgent warning on screen (or about to be), until the rider dismisses it or every unit
    * it names has been charged again.
    */
-  private urgent: { shown: Promise<HTMLIonToastElement | null>; units: KeloUnit[] } | null = null;
+  private urgent: {
+    shown: Promise<HTMLIonToastElement | null>;
+    units: KeloUnit[];
+    toldAt: number;
+  } | null = null;
+  private urgentEndTimer: ReturnType<typeof setTimeout> | undefined;
   /** A warning is being gathered or is on screen. */
   private telling = false;
   private tellTimer: ReturnType<typeof setTimeout> | undefined;
@@ -95,6 +105,7 @@ export class DeviceBatteryWarnings {
     this.destroyRef.onDestroy(() => {
       lines.unsubscribe();
       clearTimeout(this.tellTimer);
+      clearTimeout(this.urgentEndTimer);
     });
     this.storage
       .getItem(WARNINGS_KEY)
@@ -125,9 +136,7 @@ export class DeviceBatteryWarnings {
       this.due.set(unit, Math.min(step.warn, this.due.get(unit) ?? Infinity));
       this.tell();
     }
-    if (this.urgent?.units.every((named) => !this.warnedCritical(named))) {
-      this.endUrgent();
-    }
+    this.endUrgentIfCharged();
   }
 
   /** Warned at the last threshold, and not risen enough since to be warned again. */
@@ -194,6 +203,7 @@ export class DeviceBatteryWarnings {
   private warnUrgently(message: string, units: KeloUnit[]): void {
     if (this.urgent) {
       this.urgent.units = units;
+      this.urgent.toldAt = Date.now();
       // Also when it is still on its way.
       void this.urgent.shown.then((toast) => {
         if (toast) toast.message = message;
@@ -208,7 +218,7 @@ export class DeviceBatteryWarnings {
       cssClass: 'battery-warning-urgent',
       buttons: [{ text: 'Entendido', role: 'cancel' }],
     });
-    const urgent = { shown, units };
+    const urgent = { shown, units, toldAt: Date.now() };
     this.urgent = urgent;
     void shown.then((toast) => {
       const gone = () => {
@@ -220,10 +230,20 @@ export class DeviceBatteryWarnings {
     });
   }
 
-  /** The units it named are charged again: a warning that no longer holds goes by itself. */
-  private endUrgent(): void {
+  /**
+   * Once every unit it names is charged again, a warning that no longer holds goes by itself,
+   * not before it has been up long enough to read; a unit falling again meanwhile keeps it.
+   */
+  private endUrgentIfCharged(): void {
     const urgent = this.urgent;
+    if (!urgent || urgent.units.some((named) => this.warnedCritical(named))) return;
+    const wait = urgent.toldAt + URGENT_READ_MS - Date.now();
+    if (wait > 0) {
+      clearTimeout(this.urgentEndTimer);
+      this.urgentEndTimer = setTimeout(() => this.endUrgentIfCharged(), wait);
+      return;
+    }
     this.urgent = null;
-    void urgent?.shown.then((toast) => toast?.dismiss());
+    void urgent.shown.then((toast) => toast?.dismiss());
   }
 }
