@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { expectAlert } from './support/app';
+import { doubleTap, expectAlert, expectNothingOpened } from './support/app';
 import { connectKelo, openStatus, statusScreen, written } from './support/device';
 import { tabButton } from './support/shell';
 
@@ -162,17 +162,6 @@ test.describe('calibration wizard', () => {
 test.describe('calibration wizard under a finger', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  /** Two taps at the centre of `target`, about 100 ms apart, as a quick double tap lands. */
-  async function doubleTap(page: Page, target: Locator): Promise<void> {
-    // Only once the card has settled does its button take a tap.
-    await target.click({ trial: true });
-    const box = (await target.boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(100);
-    await page.touchscreen.tap(x, y);
-  }
-
   test('a double tap on each card takes one step and sends at most its own byte', async ({
     page,
   }) => {
@@ -195,6 +184,29 @@ test.describe('calibration wizard under a finger', () => {
       expect(await written(page)).toEqual(sent);
     }
   });
+
+  // What the status tab shows where the finger was (a button, a row) must not take the second tap.
+  for (const [name, connected, target] of [
+    ['¡Listo!', true, (page: Page) => button(page, '¡Listo!')],
+    [
+      'Ir a Estado',
+      false,
+      (page: Page) => connectFirst(page).getByRole('button', { name: 'Ir a Estado' }),
+    ],
+  ] as const) {
+    test(`a double tap on "${name}" shows the status tab and nothing else`, async ({ page }) => {
+      await openStatus(page);
+      if (connected) await connectKelo(page);
+      await openWizard(page);
+      await walkTo(page, connected ? 4 : 1);
+      if (!connected) await next(page);
+      await doubleTap(page, target(page));
+      await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+      await expectNothingOpened(page);
+    });
+  }
 
   test('with no device a double tap opens one message and it stays up', async ({ page }) => {
     await openStatus(page);

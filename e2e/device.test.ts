@@ -1,7 +1,14 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { batteryLine } from '../src/app/services/device-protocol';
-import { expectAlert, expectToast, pathOf, watchConsole } from './support/app';
+import {
+  doubleTap,
+  expectAlert,
+  expectNothingOpened,
+  expectToast,
+  pathOf,
+  watchConsole,
+} from './support/app';
 import {
   connectKelo,
   deviceSends,
@@ -188,5 +195,20 @@ test.describe('device status', () => {
     await expect
       .poll(() => helmet.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+  });
+});
+
+test.describe('device status under a finger', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a double tap on the connected item disconnects and opens no picker', async ({ page }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    await doubleTap(page, statusScreen(page).getByText('Conectado a Kelo correctamente'));
+    await expectToast(page, 'Desconectado de Kelo!');
+    await page.waitForTimeout(500);
+    await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
+    await expectNothingOpened(page);
+    expect(await page.evaluate(() => window.kelo!.device.connected())).toBe(false);
   });
 });

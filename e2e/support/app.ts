@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 import { MARKER_STORAGE_KEY } from './session-marker';
 
 /** Opens the app at `path` and waits until Ionic has hydrated its components. */
@@ -42,4 +42,22 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
 
 export async function expectAlert(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.locator('ion-alert').getByText(text)).toBeVisible();
+}
+
+/** Two taps at the centre of `target`, about 100 ms apart, as a quick double tap lands. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  // Only once it takes a tap.
+  await target.click({ trial: true });
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(100);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Nothing opened on the screen on show: no dialog, no sheet, no side menu. */
+export async function expectNothingOpened(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }

@@ -5,6 +5,7 @@ import { BtServiceService } from '../services/bt-service.service';
 import { CALIBRATION_COMMANDS } from '../services/device-protocol';
 import { Feedback } from '../shared/feedback.service';
 import { presentConnectFirst } from '../shared/link-required';
+import { catchStrayTap } from '../shared/stray-tap';
 import { TapGuard } from '../shared/tap-guard';
 import { CALIBRATION_STEP_COUNT, CalibrationCard, cardOf } from './calibration-cards';
 
@@ -91,7 +92,11 @@ export class CalibratePage {
 
   goHome(): Promise<void> {
     // The wizard stays alive in its tab, still on the last card.
-    return this.tap(() => void this.router.navigateByUrl('/tabs/'));
+    return this.tap(() => {
+      // The status tab comes in under the finger; the card's own guard cannot hold it.
+      catchStrayTap();
+      void this.router.navigateByUrl('/tabs/');
+    });
   }
 
   /** Sends while the head is still held; the card changes only once the device has the byte. */

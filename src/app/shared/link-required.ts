@@ -2,9 +2,9 @@ import { Router } from '@angular/router';
 
 import { STATUS_TAB_PATH } from '../core/app-paths';
 import { Feedback } from './feedback.service';
+import { catchStrayTap, STRAY_TAP_MS } from './stray-tap';
 
-/** How long the alert's buttons let a tap pass: the second tap of a double tap comes within it. */
-export const STRAY_TAP_MS = 400;
+export { STRAY_TAP_MS };
 
 /**
  * Tells the rider a write needs the device connected, with a way to the status tab.
@@ -19,7 +19,14 @@ export async function presentConnectFirst(feedback: Feedback, router: Router): P
       backdropDismiss: false,
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
-        { text: 'Ir a Estado', handler: () => void router.navigateByUrl(STATUS_TAB_PATH) },
+        {
+          text: 'Ir a Estado',
+          handler: () => {
+            // The status tab comes in under the finger.
+            catchStrayTap();
+            void router.navigateByUrl(STATUS_TAB_PATH);
+          },
+        },
       ],
     },
     // The second tap of a double tap lands where the buttons now are: they wait it out.

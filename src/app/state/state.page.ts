@@ -24,6 +24,7 @@ import { KeloUnit, UNITS, wholePercent } from '../services/device-protocol';
 import { DeviceReadings, TimedReading } from '../services/device-readings.service';
 import { presentLoading } from '../shared/feedback';
 import { Feedback } from '../shared/feedback.service';
+import { catchStrayTap } from '../shared/stray-tap';
 import { LazyOverlays } from '../core/lazy-overlays';
 import { afterNextPaint } from '../core/after-first-screen-preloading';
 import { BackButtonMinimizer } from './back-button-minimizer';
@@ -159,6 +160,8 @@ export class StatePage implements OnInit, AfterViewChecked {
   }
 
   desconecar(): void {
+    // The disconnected item comes in under the finger: a double tap must not open the picker.
+    catchStrayTap();
     this.bluetooth.deviceDisconnected();
     this.conected = false;
     void this.showToast('Desconectado de Kelo!');
