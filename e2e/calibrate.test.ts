@@ -1,5 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
+import { expectReachable, setTextSize } from './support/a11y';
 import { doubleTap, expectAlert, expectNothingOpened } from './support/app';
 import { connectKelo, openStatus, statusScreen, written } from './support/device';
 import { tabButton } from './support/shell';
@@ -307,4 +308,42 @@ test.describe('calibration cards a rider cannot misread', () => {
       if (index < 4) await next(page);
     }
   });
+});
+
+test.describe('the way to connect at 200 % text', () => {
+  for (const [orientation, viewport] of [
+    ['upright', { width: 390, height: 844 }],
+    ['lying down', { width: 844, height: 390 }],
+  ] as const) {
+    test(`${orientation}, what to do is read whole and both buttons are in reach`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openStatus(page);
+      await openWizard(page);
+      await walkTo(page, 1);
+      await setTextSize(page, 200);
+      await next(page);
+      const alert = connectFirst(page);
+      const message = alert.getByText('Conecta tu Kelo en la pestaña Estado Kelo');
+      await expect(message).toBeVisible();
+      // Nothing of it hidden in a box of its own that scrolls without a bar.
+      const clipped = await message.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+      expect(clipped).toBe(false);
+      await message.scrollIntoViewIfNeeded();
+      const box = await message.evaluate((el) => {
+        const { top, bottom } = el.getBoundingClientRect();
+        const wrapper = el.closest('.alert-wrapper')!.getBoundingClientRect();
+        return { top, bottom, wrapperTop: wrapper.top, wrapperBottom: wrapper.bottom };
+      });
+      expect(box.top).toBeGreaterThanOrEqual(box.wrapperTop - 1);
+      expect(box.bottom).toBeLessThanOrEqual(box.wrapperBottom + 1);
+      for (const name of ['Cancelar', 'Ir a Estado']) {
+        const button = alert.getByRole('button', { name });
+        // Its buttons wait out a double tap's second tap first.
+        await button.click({ trial: true });
+        await expectReachable(button);
+      }
+    });
+  }
 });

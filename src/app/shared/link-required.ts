@@ -4,8 +4,6 @@ import { STATUS_TAB_PATH } from '../core/app-paths';
 import { Feedback } from './feedback.service';
 import { catchStrayTap, STRAY_TAP_MS } from './stray-tap';
 
-export { STRAY_TAP_MS };
-
 /**
  * Tells the rider a write needs the device connected, with a way to the status tab.
  * A stray second tap must not close it unread, so only its buttons do.
@@ -17,6 +15,8 @@ export async function presentConnectFirst(feedback: Feedback, router: Router): P
       subHeader: 'Kelo no está conectado',
       message: 'Conecta tu Kelo en la pestaña Estado Kelo y vuelve a intentarlo.',
       backdropDismiss: false,
+      // Read whole at large text, as the device picker's advice is.
+      cssClass: 'connect-first',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         {
