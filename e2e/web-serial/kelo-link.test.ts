@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { expectAlert, expectToast, watchConsole } from '../support/app';
+import { doubleTap, expectAlert, expectToast, watchConsole } from '../support/app';
 import { openStatus, statusScreen } from '../support/device';
 import { installFakeSerial, removeWebSerial } from '../support/fake-web-serial';
 import { batteryLine, batteryLines } from '../../src/app/services/device-protocol';
@@ -352,6 +352,31 @@ test.describe('a real Kelo over Web Serial', () => {
       readAfterLoss: 'NetworkError',
       event: 'disconnect',
       readable: null,
+    });
+  });
+
+  test.describe('under a finger', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('a double tap on "OLVIDAR" forgets the chosen Kelo alone and opens no chooser', async ({
+      page,
+    }) => {
+      const serial = fake(page);
+      await withFirstKelo(page);
+      await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
+      await openPicker(page);
+      await addKelo(page, 1);
+      await statusScreen(page).getByText('Conectado a Kelo correctamente').click();
+      await openPicker(page);
+      await picker(page).getByRole('radio', { name: 'Kelo', exact: true }).click();
+      const before = (await serial.log()).length;
+      // The dialog shrinks by an entry, so its buttons move under the finger.
+      await doubleTap(page, picker(page).getByRole('button', { name: 'OLVIDAR' }));
+      await expectToast(page, 'Kelo olvidado');
+      await page.waitForTimeout(500);
+      await expect(picker(page).getByRole('radio')).toHaveText(['Kelo 2']);
+      expect((await serial.log()).slice(before)).toEqual(['forget 0']);
+      expect(await serial.isGranted(1)).toBe(true);
     });
   });
 });

@@ -5,6 +5,7 @@ import { PairedDevice } from '../platform/bluetooth-serial/bluetooth-serial';
 import { BtServiceService } from '../services/bt-service.service';
 import { presentLoading } from '../shared/feedback';
 import { LazyOverlays } from '../core/lazy-overlays';
+import { catchStrayTap } from '../shared/stray-tap';
 import { TapGuard } from '../shared/tap-guard';
 
 /** A listing that answers sooner shows the picker alone, without a flash of the indicator. */
@@ -148,7 +149,11 @@ export class DevicePicker {
                 {
                   text: 'OLVIDAR',
                   handler: (address: unknown) => {
-                    if (chosen(address)) void this.forget(picker, screen, address);
+                    if (chosen(address)) {
+                      // The dialog loses an entry and its buttons move under the finger.
+                      catchStrayTap();
+                      void this.forget(picker, screen, address);
+                    }
                     return false;
                   },
                 },
