@@ -13,6 +13,8 @@ const row = (screen: Locator, level: string) => screen.locator('ion-item.battery
 /** A finger on the centre of `target`, as it lies on screen: whatever is on top there gets it. */
 async function tapCentre(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  // Once it takes a tap: a tap that changed what lies under the finger holds the next one back.
+  await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
