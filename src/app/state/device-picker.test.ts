@@ -176,7 +176,7 @@ describe('DevicePicker', () => {
     ]);
   });
 
-  it('closes when the link came back by itself meanwhile', async () => {
+  it('closes when the link came back by itself while it is shown', async () => {
     const { picker, screen, bluetooth, calls, lists } = setUp();
     lists([KELO]);
     const done = picker.open(screen);
@@ -187,6 +187,18 @@ describe('DevicePicker', () => {
     await done;
     expect(calls.at(-1)).toBe('picker dismiss');
     expect(calls.filter((c) => c.startsWith('attempt'))).toEqual([]);
+  });
+
+  it('does not show when the link came back by itself during the listing', async () => {
+    const { picker, screen, bluetooth, calls } = setUp();
+    let answer: (list: PairedDevice[]) => void = () => undefined;
+    bluetooth.listing = () => new Promise((resolve) => (answer = resolve));
+    const done = picker.open(screen);
+    await settle();
+    bluetooth.events.next('restored');
+    answer([KELO]);
+    await done;
+    expect(calls.filter((c) => /^(picker|attempt)/.test(c))).toEqual(['picker remove']);
   });
 
   describe('where the rider adds devices (a browser)', () => {

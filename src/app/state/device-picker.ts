@@ -77,20 +77,24 @@ export class DevicePicker {
       backdropDismiss: false,
       cssClass: 'device-picker',
     });
-    const list = await this.withIndicator(this.bluetooth.refreshPairedDevices());
-    if (!list || this.destroyed) {
-      // Bluetooth stays off or the listing failed: the message shows alone.
-      picker.remove();
-      return;
-    }
-    this.pairedList = list;
-    this.fill(picker, screen);
-    // A link that came back by itself meanwhile needs no picker any more.
+    // A link that came back by itself meanwhile (the listing included) needs no picker any more.
+    let restoredMeanwhile = false;
     const restored: Subscription = this.bluetooth.linkEvents
       .pipe(filter((event) => event === 'restored'))
-      .subscribe(() => void picker.dismiss(undefined, 'cancel'));
-    this.shown = picker;
+      .subscribe(() => {
+        restoredMeanwhile = true;
+        if (this.shown === picker) void picker.dismiss(undefined, 'cancel');
+      });
     try {
+      const list = await this.withIndicator(this.bluetooth.refreshPairedDevices());
+      if (!list || this.destroyed || restoredMeanwhile) {
+        // Bluetooth stays off or the listing failed (the message shows alone), or no longer needed.
+        picker.remove();
+        return;
+      }
+      this.pairedList = list;
+      this.fill(picker, screen);
+      this.shown = picker;
       await picker.present();
       const { data, role } = await picker.onDidDismiss<{ values?: unknown }>();
       const address = data?.values;
