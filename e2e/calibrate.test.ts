@@ -221,6 +221,19 @@ test.describe('calibration wizard under a finger', () => {
     await expectCard(page, CARDS[1]);
     expect(await written(page)).toEqual([]);
   });
+
+  test('a double tap on "Cancelar" closes the message for good', async ({ page }) => {
+    await openStatus(page);
+    await openWizard(page);
+    await walkTo(page, 1);
+    await next(page);
+    // "Siguiente" lies under the message's "Cancelar".
+    await doubleTap(page, connectFirst(page).getByRole('button', { name: 'Cancelar' }));
+    await expect(connectFirst(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expectNothingOpened(page);
+    await expectCard(page, CARDS[1]);
+  });
 });
 
 test.describe('calibration cards a rider cannot misread', () => {

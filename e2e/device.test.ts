@@ -211,4 +211,16 @@ test.describe('device status under a finger', () => {
     await expectNothingOpened(page);
     expect(await page.evaluate(() => window.kelo!.device.connected())).toBe(false);
   });
+
+  test('a double tap on "CANCELAR" closes the picker and opens nothing beneath', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    await tapToConnect(page);
+    await doubleTap(page, picker(page).getByRole('button', { name: 'CANCELAR' }));
+    await expect(picker(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expectNothingOpened(page);
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+  });
 });

@@ -18,7 +18,8 @@ export async function presentConnectFirst(feedback: Feedback, router: Router): P
       // Read whole at large text, as the device picker's advice is.
       cssClass: 'connect-first',
       buttons: [
-        { text: 'Cancelar', role: 'cancel' },
+        // Closing it shows the card again, its button right under the finger.
+        { text: 'Cancelar', role: 'cancel', handler: () => catchStrayTap() },
         {
           text: 'Ir a Estado',
           handler: () => {

@@ -20,7 +20,8 @@ export const NONE_ADDED =
 
 /** The role of the picker's dismissal that runs a connect attempt with its `values`. */
 const CONNECT = 'connect';
-const CANCEL = { text: 'CANCELAR', role: 'cancel' };
+// Closing it shows the screen again, a row or button right under the finger.
+const CANCEL = { text: 'CANCELAR', role: 'cancel', handler: () => catchStrayTap() };
 
 /** What the picker asks of the screen that opens it. */
 export interface PickerScreen {
