@@ -212,15 +212,26 @@ test.describe('device status under a finger', () => {
     expect(await page.evaluate(() => window.kelo!.device.connected())).toBe(false);
   });
 
-  test('a double tap on "CANCELAR" closes the picker and opens nothing beneath', async ({
-    page,
-  }) => {
-    await openStatus(page);
-    await tapToConnect(page);
-    await doubleTap(page, picker(page).getByRole('button', { name: 'CANCELAR' }));
-    await expect(picker(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
-    await expectNothingOpened(page);
-    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
-  });
+  // What the screen shows where the dialog's button was (a row, a button) must not take the second tap.
+  for (const [dialog, button, arm] of [
+    ['the picker', 'CANCELAR', async () => undefined],
+    [
+      "a failed listing's message",
+      'Aceptar',
+      (page: Page) => page.evaluate(() => window.kelo!.device.paired('fail')),
+    ],
+  ] as const) {
+    test(`a double tap on "${button}" closes ${dialog} and opens nothing beneath`, async ({
+      page,
+    }) => {
+      await openStatus(page);
+      await arm(page);
+      await tapToConnect(page);
+      await doubleTap(page, page.locator('ion-alert').getByRole('button', { name: button }));
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await expectNothingOpened(page);
+      await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+    });
+  }
 });

@@ -43,7 +43,11 @@ describe('Feedback', () => {
     // Its own place and time limit win over the caller's; its classes join the caller's.
     await feedback.standingToast({ message: 'Carga tu Kelo', cssClass: 'urgente', duration: 500 });
     expect(overlays.presented('alert')).toEqual([
-      { header: 'Atención', subHeader: 'Sin conexión', buttons: ['Aceptar'] },
+      {
+        header: 'Atención',
+        subHeader: 'Sin conexión',
+        buttons: [{ text: 'Aceptar', handler: expect.any(Function) }],
+      },
     ]);
     expect(overlays.presented('toast')).toEqual([
       { message: 'Listo', duration: 1000, position: 'bottom' },

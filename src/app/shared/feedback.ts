@@ -3,12 +3,15 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { MonoTypeOperatorFunction, Observable } from 'rxjs';
 
+import { catchStrayTap } from './stray-tap';
+
 /** The shared error alert: header "Atención", the message as sub-header, one "Aceptar". */
 export async function presentErrorAlert(alerts: AlertController, message: string): Promise<void> {
   const alert = await alerts.create({
     header: 'Atención',
     subHeader: message,
-    buttons: ['Aceptar'],
+    // Closing it shows the screen again, a row or button right under the finger.
+    buttons: [{ text: 'Aceptar', handler: () => catchStrayTap() }],
   });
   await alert.present();
 }
