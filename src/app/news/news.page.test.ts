@@ -218,4 +218,16 @@ describe('NewsPage', () => {
     // The page itself never navigates away.
     expect(tap.defaultPrevented).toBe(true);
   });
+
+  it('opens the page of a double-tapped card once', async () => {
+    const { fixture, calls, stream } = setUp();
+    await settle();
+    stream().next([item('1', { urlExt: 'https://kelo.app/a' })]);
+    await fixture.whenStable();
+    const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.news-card');
+    card?.click();
+    card?.click();
+    await settle();
+    expect(calls.filter((c) => c.startsWith('open'))).toEqual(['open https://kelo.app/a']);
+  });
 });
