@@ -178,6 +178,21 @@ describe('AboutPage', () => {
       vi.useRealTimers();
     }
   });
+
+  it('takes taps on different ways out one right after the other', async () => {
+    const { page, calls } = setUp();
+    page.openCall();
+    page.sendEmail();
+    openLink(page, whatsappLink(contactConfig));
+    openLink(page, contactConfig.mapLink);
+    await settle();
+    expect(calls.filter((call) => /^(dial|compose|link)/.test(call))).toEqual([
+      `dial ${contactConfig.phoneDial} true`,
+      'compose',
+      `link ${whatsappLink(contactConfig)}`,
+      `link ${contactConfig.mapLink}`,
+    ]);
+  });
 });
 
 describe('whatsappLink', () => {

@@ -24,10 +24,10 @@ export class AboutPage {
   protected readonly contact = contactConfig;
   protected readonly chatLink = whatsappLink(contactConfig);
   /** Each way out hands over to another app once: a double tap would dial or open it twice. */
-  private readonly taps = new TapGuard(SECOND_TAP_MS);
+  private readonly taps = new Map<string, TapGuard>();
 
   openCall(): void {
-    void this.taps.run(() =>
+    this.once('call', () =>
       this.dialer.callNumber(this.contact.phoneDial, true).then(
         () => void this.showToast('Llamar contacto Kelo'),
         () => void this.showError('Error al abrir el dialer'),
@@ -36,7 +36,7 @@ export class AboutPage {
   }
 
   sendEmail(): void {
-    void this.taps.run(async () => {
+    this.once('email', async () => {
       // The answer does not matter; only a check that cannot be made is reported.
       this.composer
         .hasAccount()
@@ -51,9 +51,15 @@ export class AboutPage {
   /** Plain links: handed to the system, with nothing shown whatever happens. */
   protected openLink(url: string, event?: Event): void {
     event?.preventDefault();
-    void this.taps.run(() =>
+    this.once(url, () =>
       this.links.open(url).catch((error) => console.warn('maker link not opened', error)),
     );
+  }
+
+  private once(way: string, work: () => Promise<void>): void {
+    let guard = this.taps.get(way);
+    if (!guard) this.taps.set(way, (guard = new TapGuard(SECOND_TAP_MS)));
+    void guard.run(work);
   }
 
   showError(message: string): Promise<void> {
