@@ -11,7 +11,7 @@ import {
   DeviceBatteryWarnings,
   GATHER_MS,
   NEXT_WARNING_MS,
-  URGENT_READ_MS,
+  CHARGED_FOR_MS,
   WARNING_MS,
   warningText,
   WARNINGS_KEY,
@@ -167,31 +167,44 @@ describe('DeviceBatteryWarnings', () => {
     }
     expect(shown).toEqual([`toast ${words}`]);
     lines.next(batteryLine('controller', 95));
-    await vi.advanceTimersByTimeAsync(URGENT_READ_MS);
+    await vi.advanceTimersByTimeAsync(CHARGED_FOR_MS);
     expect(shown).toEqual([`toast ${words}`, `dismissed ${words}`]);
   });
 
-  it('leaves a charged-again urgent warning up long enough to read, and keeps it if a unit falls again', async () => {
+  it('lets an urgent warning go only once its units have stayed charged a moment', async () => {
     vi.useFakeTimers();
     const { lines, shown, overlays } = setUp(new Map());
     await vi.advanceTimersByTimeAsync(0);
     lines.next(batteryLine('indicator', 9));
     await vi.advanceTimersByTimeAsync(GATHER_MS);
+    // A level swinging up and down: the same toast stays, told the new level.
     lines.next(batteryLine('indicator', 60));
-    await vi.advanceTimersByTimeAsync(URGENT_READ_MS / 2);
-    expect(shown).toHaveLength(1);
-    // Down again before it went: the same toast stays, with the new level, for a new reading.
+    await vi.advanceTimersByTimeAsync(CHARGED_FOR_MS - 1);
     lines.next(batteryLine('indicator', 5));
     await vi.advanceTimersByTimeAsync(NEXT_WARNING_MS + GATHER_MS);
-    lines.next(batteryLine('indicator', 60));
-    await vi.advanceTimersByTimeAsync(0);
     const words = 'Batería del indicador muy baja: 5 %. Carga tu Kelo cuanto antes.';
     expect(overlays.created('toast')[0].message).toBe(words);
+    lines.next(batteryLine('indicator', 60));
+    await vi.advanceTimersByTimeAsync(CHARGED_FOR_MS - 1);
     expect(shown).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(URGENT_READ_MS);
+    await vi.advanceTimersByTimeAsync(1);
     expect(shown).toEqual([
       'toast Batería del indicador muy baja: 9 %. Carga tu Kelo cuanto antes.',
       `dismissed ${words}`,
+    ]);
+  });
+
+  it('keeps an urgent warning whose charged unit gave way to another falling meanwhile', async () => {
+    vi.useFakeTimers();
+    const { lines, shown } = setUp(new Map());
+    await vi.advanceTimersByTimeAsync(0);
+    lines.next(batteryLine('indicator', 9));
+    await vi.advanceTimersByTimeAsync(GATHER_MS);
+    lines.next(batteryLine('indicator', 60));
+    lines.next(batteryLine('controller', 8));
+    await vi.advanceTimersByTimeAsync(NEXT_WARNING_MS + GATHER_MS + CHARGED_FOR_MS);
+    expect(shown).toEqual([
+      'toast Batería del indicador muy baja: 9 %. Carga tu Kelo cuanto antes.',
     ]);
   });
 

@@ -25,10 +25,10 @@ export const GATHER_MS = 300;
 /** A later warning waits for the one on screen to go, so neither hides the other. */
 export const NEXT_WARNING_MS = WARNING_MS + 400;
 /**
- * An urgent warning that no longer holds still stays this long from when it was told, so it can
- * be read: a level that swings back up and down would otherwise flash it in and out.
+ * How long every unit must stay charged before an urgent warning goes by itself: a level swinging
+ * back and forth would otherwise flash it in and out, too briefly to read.
  */
-export const URGENT_READ_MS = WARNING_MS;
+export const CHARGED_FOR_MS = WARNING_MS;
 
 /** A unit due a warning, with the level the screen shows now. */
 export interface DueUnit {
@@ -85,13 +85,9 @@ export class DeviceBatteryWarnings {
   private readonly due = new Map<KeloUnit, number>();
   /**
    * The urgent warning on screen (or about to be), until the rider dismisses it or every unit
-   * it names has been charged again.
+   * has been charged again.
    */
-  private urgent: {
-    shown: Promise<HTMLIonToastElement | null>;
-    units: KeloUnit[];
-    toldAt: number;
-  } | null = null;
+  private urgent: Promise<HTMLIonToastElement | null> | null = null;
   private urgentEndTimer: ReturnType<typeof setTimeout> | undefined;
   /** A warning is being gathered or is on screen. */
   private telling = false;
@@ -139,6 +135,11 @@ export class DeviceBatteryWarnings {
     this.endUrgentIfCharged();
   }
 
+  /** No unit is still that low, nor one fallen there whose warning is still being gathered. */
+  private charged(): boolean {
+    return UNITS.every((unit) => !this.warnedCritical(unit));
+  }
+
   /** Warned at the last threshold, and not risen enough since to be warned again. */
   private warnedCritical(unit: KeloUnit): boolean {
     return (this.warned ?? NONE_WARNED)[unit].includes(CRITICAL_LEVEL);
@@ -175,7 +176,7 @@ export class DeviceBatteryWarnings {
       );
       const units = named.map((unit) => ({ unit, percent: this.latest.get(unit) ?? 0 }));
       this.due.clear();
-      this.warn(warningText(units), critical ? named : null);
+      this.warn(warningText(units), critical);
       this.tellTimer = setTimeout(() => {
         this.telling = false;
         if (this.due.size) this.tell();
@@ -183,11 +184,10 @@ export class DeviceBatteryWarnings {
     }, GATHER_MS);
   }
 
-  /** `urgentFor`: the units an urgent warning names; null for a passing one. */
-  private warn(message: string, urgentFor: KeloUnit[] | null): void {
+  private warn(message: string, urgent: boolean): void {
     this.told.next(message);
-    if (urgentFor) {
-      this.warnUrgently(message, urgentFor);
+    if (urgent) {
+      this.warnUrgently(message);
     } else {
       void this.feedback.toast(message, WARNING_MS);
     }
@@ -200,12 +200,10 @@ export class DeviceBatteryWarnings {
    * Only the newest urgent warning stays, with the levels of now: one on screen takes the newer
    * words in place, rather than leaving and coming back.
    */
-  private warnUrgently(message: string, units: KeloUnit[]): void {
+  private warnUrgently(message: string): void {
     if (this.urgent) {
-      this.urgent.units = units;
-      this.urgent.toldAt = Date.now();
       // Also when it is still on its way.
-      void this.urgent.shown.then((toast) => {
+      void this.urgent.then((toast) => {
         if (toast) toast.message = message;
       });
       return;
@@ -218,11 +216,10 @@ export class DeviceBatteryWarnings {
       cssClass: 'battery-warning-urgent',
       buttons: [{ text: 'Entendido', role: 'cancel' }],
     });
-    const urgent = { shown, units, toldAt: Date.now() };
-    this.urgent = urgent;
+    this.urgent = shown;
     void shown.then((toast) => {
       const gone = () => {
-        if (this.urgent === urgent) this.urgent = null;
+        if (this.urgent === shown) this.urgent = null;
       };
       // From the rider's tap on: words given to a toast sliding out would never be read.
       if (toast) void toast.onWillDismiss().then(gone);
@@ -231,19 +228,20 @@ export class DeviceBatteryWarnings {
   }
 
   /**
-   * Once every unit it names is charged again, a warning that no longer holds goes by itself,
-   * not before it has been up long enough to read; a unit falling again meanwhile keeps it.
+   * Once every unit has stayed charged again for a moment, a warning that no longer holds goes by
+   * itself; a unit falling again meanwhile keeps it.
    */
   private endUrgentIfCharged(): void {
-    const urgent = this.urgent;
-    if (!urgent || urgent.units.some((named) => this.warnedCritical(named))) return;
-    const wait = urgent.toldAt + URGENT_READ_MS - Date.now();
-    if (wait > 0) {
+    if (!this.urgent || !this.charged()) {
       clearTimeout(this.urgentEndTimer);
-      this.urgentEndTimer = setTimeout(() => this.endUrgentIfCharged(), wait);
-      return;
+      this.urgentEndTimer = undefined;
+    } else if (this.urgentEndTimer === undefined) {
+      this.urgentEndTimer = setTimeout(() => {
+        this.urgentEndTimer = undefined;
+        const shown = this.urgent;
+        this.urgent = null;
+        void shown?.then((toast) => toast?.dismiss());
+      }, CHARGED_FOR_MS);
     }
-    this.urgent = null;
-    void urgent.shown.then((toast) => toast?.dismiss());
   }
 }

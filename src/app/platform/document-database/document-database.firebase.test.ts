@@ -11,12 +11,14 @@ interface FakeSnapshot {
   id: string;
   exists(): boolean;
   data(): Record<string, unknown> | undefined;
+  metadata: { fromCache: boolean };
 }
 
-const snapshot = (id: string, data?: Record<string, unknown>): FakeSnapshot => ({
+const snapshot = (id: string, data?: Record<string, unknown>, fromCache = false): FakeSnapshot => ({
   id,
   exists: () => data !== undefined,
   data: () => data,
+  metadata: { fromCache },
 });
 
 function fakeFirestore() {
@@ -115,6 +117,32 @@ describe('FirebaseDocumentDatabase', () => {
     await settle();
     fake.fail(failure);
     await expect(reading).rejects.toBe(failure);
+  });
+
+  describe("a missing document from the phone's copy", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['offline, it is not known: the reading fails as unavailable', false, 'unavailable'],
+      ['online, it is the last word the database gave', true, 'missing'],
+    ])('%s', async (_case, online, outcome) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      const reading = firstValueFrom(db.watchDoc(db.doc('users/u9'))).then(
+        (read) => (read.exists ? 'exists' : 'missing'),
+        (err: { code?: string }) => err.code,
+      );
+      await settle();
+      fake.emit(snapshot('u9', undefined, true));
+      expect(await reading).toBe(outcome);
+    });
+
+    it('is no concern for a document the phone keeps', async () => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const reading = firstValueFrom(db.watchDoc(db.doc('users/u1')));
+      await settle();
+      fake.emit(snapshot('u1', { city: 'Cali' }, true));
+      expect(await reading).toEqual({ id: 'u1', exists: true, data: { city: 'Cali' } });
+    });
   });
 
   it('starts no listener when unsubscribed before the SDK has loaded', async () => {

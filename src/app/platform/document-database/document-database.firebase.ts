@@ -10,6 +10,7 @@ import {
   DocumentRef,
   DocumentSnapshot,
 } from './document-database';
+import { backendError } from '../auth-backend/auth-backend';
 import { FirebaseSdk, FirestoreClient } from '../firebase-sdk/firebase-sdk';
 
 function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
@@ -34,7 +35,24 @@ export class FirebaseDocumentDatabase extends DocumentDatabase {
 
   watchDoc(ref: DocumentRef): Observable<DocumentSnapshot> {
     return this.listen(({ sdk, db }, next, fail) =>
-      sdk.onSnapshot(sdk.doc(db, ref.path), (snapshot) => next(snapshotOf(snapshot)), fail),
+      sdk.onSnapshot(
+        sdk.doc(db, ref.path),
+        (snapshot) => {
+          // Offline, a document the phone never kept comes back as missing, though the database
+          // may hold it: said as the one-off read says it, not as "there is none".
+          if (!snapshot.exists() && snapshot.metadata.fromCache && !navigator.onLine) {
+            fail(
+              backendError(
+                'unavailable',
+                'The document is not kept here and there is no connection.',
+              ),
+            );
+          } else {
+            next(snapshotOf(snapshot));
+          }
+        },
+        fail,
+      ),
     );
   }
 
