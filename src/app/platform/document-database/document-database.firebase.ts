@@ -60,7 +60,20 @@ export class FirebaseDocumentDatabase extends DocumentDatabase {
     return this.listen(({ sdk, db }, next, fail) =>
       sdk.onSnapshot(
         sdk.collection(db, ref.path),
-        (snapshot) => next(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }))),
+        (snapshot) => {
+          // Offline, a collection the phone never kept comes back empty, though the database may
+          // hold documents: said as unreachable, not as "there are none".
+          if (snapshot.docs.length === 0 && snapshot.metadata.fromCache && !navigator.onLine) {
+            fail(
+              backendError(
+                'unavailable',
+                'The collection is not kept here and there is no connection.',
+              ),
+            );
+          } else {
+            next(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() })));
+          }
+        },
         fail,
       ),
     );
