@@ -18,6 +18,17 @@ function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
   return { id: snapshot.id, exists, data: exists ? (snapshot.data() ?? {}) : null };
 }
 
+/**
+ * Offline, what the phone never kept comes back missing or empty, though the database may hold
+ * it: that is said as unreachable, as a one-off read says it, not as "there is none".
+ */
+function notKeptOffline(empty: boolean, metadata: { fromCache: boolean }): boolean {
+  return empty && metadata.fromCache && !navigator.onLine;
+}
+
+const notKept = () =>
+  backendError('unavailable', 'Not kept on this phone, and there is no connection.');
+
 /** Firestore behind the document port; its errors pass through with their `code`. */
 @Injectable()
 export class FirebaseDocumentDatabase extends DocumentDatabase {
@@ -37,20 +48,10 @@ export class FirebaseDocumentDatabase extends DocumentDatabase {
     return this.listen(({ sdk, db }, next, fail) =>
       sdk.onSnapshot(
         sdk.doc(db, ref.path),
-        (snapshot) => {
-          // Offline, a document the phone never kept comes back as missing, though the database
-          // may hold it: said as the one-off read says it, not as "there is none".
-          if (!snapshot.exists() && snapshot.metadata.fromCache && !navigator.onLine) {
-            fail(
-              backendError(
-                'unavailable',
-                'The document is not kept here and there is no connection.',
-              ),
-            );
-          } else {
-            next(snapshotOf(snapshot));
-          }
-        },
+        (snapshot) =>
+          notKeptOffline(!snapshot.exists(), snapshot.metadata)
+            ? fail(notKept())
+            : next(snapshotOf(snapshot)),
         fail,
       ),
     );
@@ -60,20 +61,10 @@ export class FirebaseDocumentDatabase extends DocumentDatabase {
     return this.listen(({ sdk, db }, next, fail) =>
       sdk.onSnapshot(
         sdk.collection(db, ref.path),
-        (snapshot) => {
-          // Offline, a collection the phone never kept comes back empty, though the database may
-          // hold documents: said as unreachable, not as "there are none".
-          if (snapshot.docs.length === 0 && snapshot.metadata.fromCache && !navigator.onLine) {
-            fail(
-              backendError(
-                'unavailable',
-                'The collection is not kept here and there is no connection.',
-              ),
-            );
-          } else {
-            next(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() })));
-          }
-        },
+        (snapshot) =>
+          notKeptOffline(snapshot.docs.length === 0, snapshot.metadata)
+            ? fail(notKept())
+            : next(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }))),
         fail,
       ),
     );
