@@ -15,6 +15,7 @@ import { Subscription } from 'rxjs';
 
 import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
+import { whenBackOnline } from '../shared/back-online';
 import { Feedback } from '../shared/feedback.service';
 import { SECOND_TAP_MS, TapGuard } from '../shared/tap-guard';
 import { NewsCard, NewsCardMaker } from './news-card';
@@ -52,6 +53,9 @@ export class NewsPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.loadNews();
+    whenBackOnline(this.destroyRef, () => {
+      if (this.failed) this.loadNews();
+    });
   }
 
   ngAfterViewInit(): void {
