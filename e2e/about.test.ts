@@ -73,4 +73,18 @@ test.describe('about screen', () => {
       ]);
     await expect(page).toHaveURL(/\/tabs\/tabs\/about$/);
   });
+
+  test('a double tap dials, writes and opens each way out once', async ({ page }) => {
+    await openAbout(page);
+    for (const label of ['Teléfono', 'Email', 'WhatsApp', 'Ubicación']) {
+      await item(page, label).dblclick();
+    }
+    await expect.poll(async () => (await outgoing(page)).length).toBe(4);
+    expect((await outgoing(page)).map((url) => url.slice(0, url.indexOf(':')))).toEqual([
+      'tel',
+      'mailto',
+      'https',
+      'https',
+    ]);
+  });
 });

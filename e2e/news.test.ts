@@ -103,6 +103,12 @@ test.describe('news feed', () => {
     await expect(page).toHaveURL(/\/tabs\/tabs\/news$/);
   });
 
+  test('a double-tapped card opens its page once', async ({ page }) => {
+    await openNews(page);
+    await cards(page).filter({ hasText: 'Bienvenido a Kelo' }).dblclick();
+    await expect.poll(() => outgoing(page)).toEqual(['https://example.com/kelo/bienvenida']);
+  });
+
   test('a document is shown as text, never as markup', async ({ page }) => {
     await openNews(page);
     await putNews(page, 'zz-html', {

@@ -5,6 +5,7 @@ import { Dialer } from '../platform/dialer/dialer';
 import { EmailComposer, EmailDraft } from '../platform/email-composer/email-composer';
 import { LinkOpener } from '../platform/link-opener/link-opener';
 import { settle } from '../testing/async.test-support';
+import { SECOND_TAP_MS } from '../shared/tap-guard';
 import { OverlayRecorder } from '../testing/overlays.test-support';
 import { AboutPage } from './about.page';
 import { whatsappLink } from './contact-links';
@@ -150,6 +151,48 @@ describe('AboutPage', () => {
       expect(event.defaultPrevented).toBe(true);
     },
   );
+
+  const openLink = (page: AboutPage, url: string) =>
+    (page as unknown as { openLink(url: string): void }).openLink(url);
+
+  it.each<[string, (page: AboutPage) => void, RegExp]>([
+    ['the phone', (page) => page.openCall(), /^dial /],
+    ['the e-mail', (page) => page.sendEmail(), /^compose$/],
+    ['the chat link', (page) => openLink(page, whatsappLink(contactConfig)), /^link /],
+    ['the map link', (page) => openLink(page, contactConfig.mapLink), /^link /],
+  ])('hands %s over once for a double tap, and again for a later tap', async (_name, tap, out) => {
+    vi.useFakeTimers();
+    try {
+      const { page, calls } = setUp();
+      const handovers = () => calls.filter((call) => out.test(call)).length;
+      tap(page);
+      await vi.advanceTimersByTimeAsync(150);
+      tap(page);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(handovers()).toBe(1);
+      await vi.advanceTimersByTimeAsync(SECOND_TAP_MS);
+      tap(page);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(handovers()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes taps on different ways out one right after the other', async () => {
+    const { page, calls } = setUp();
+    page.openCall();
+    page.sendEmail();
+    openLink(page, whatsappLink(contactConfig));
+    openLink(page, contactConfig.mapLink);
+    await settle();
+    expect(calls.filter((call) => /^(dial|compose|link)/.test(call))).toEqual([
+      `dial ${contactConfig.phoneDial} true`,
+      'compose',
+      `link ${whatsappLink(contactConfig)}`,
+      `link ${contactConfig.mapLink}`,
+    ]);
+  });
 });
 
 describe('whatsappLink', () => {

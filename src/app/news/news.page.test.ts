@@ -150,10 +150,14 @@ describe('NewsPage', () => {
     error.mockRestore();
   });
 
+  const backToTheTab = (page: NewsPage) => page.ionViewWillEnter();
+  const backOnline = () => void window.dispatchEvent(new Event('online'));
   it.each([
-    ['after a failure listens afresh', true, 2],
-    ['with the news flowing does nothing new', false, 1],
-  ])('coming back to the tab %s', async (_name, fail, listens) => {
+    ['coming back to the tab after a failure listens afresh', backToTheTab, true, 2],
+    ['coming back to the tab with the news flowing does nothing new', backToTheTab, false, 1],
+    ['the phone back online after a failure listens afresh', backOnline, true, 2],
+    ['the phone back online with the news flowing does nothing new', backOnline, false, 1],
+  ])('%s', async (_name, comeBack, fail, listens) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fixture, calls, stream, renewStream } = setUp();
     const page = fixture.componentInstance;
@@ -165,7 +169,7 @@ describe('NewsPage', () => {
     } else {
       stream().next([item('1')]);
     }
-    page.ionViewWillEnter();
+    comeBack(page);
     await settle();
     stream().next([item('1'), item('2')]);
     expect(calls.filter((c) => c === 'listen')).toHaveLength(listens);
@@ -217,5 +221,17 @@ describe('NewsPage', () => {
     expect(calls.filter((c) => c.startsWith('open'))).toEqual(opened ? [`open ${opened}`] : []);
     // The page itself never navigates away.
     expect(tap.defaultPrevented).toBe(true);
+  });
+
+  it('opens the page of a double-tapped card once', async () => {
+    const { fixture, calls, stream } = setUp();
+    await settle();
+    stream().next([item('1', { urlExt: 'https://kelo.app/a' })]);
+    await fixture.whenStable();
+    const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.news-card');
+    card?.click();
+    card?.click();
+    await settle();
+    expect(calls.filter((c) => c.startsWith('open'))).toEqual(['open https://kelo.app/a']);
   });
 });

@@ -15,7 +15,9 @@ import { Subscription } from 'rxjs';
 
 import { LinkOpener } from '../platform/link-opener/link-opener';
 import { NewsFireService, NewsItem } from '../services/news-fire.service';
+import { whenBackOnline } from '../shared/back-online';
 import { Feedback } from '../shared/feedback.service';
+import { SECOND_TAP_MS, TapGuard } from '../shared/tap-guard';
 import { NewsCard, NewsCardMaker } from './news-card';
 import { NewsCardList } from './news-card-list';
 
@@ -39,6 +41,8 @@ export class NewsPage implements OnInit, AfterViewInit {
   private cardList?: NewsCardList;
   private readonly cardMaker = new NewsCardMaker();
   private entered = false;
+  /** A double tap on a card opens its page once, not twice in a row. */
+  private readonly taps = new TapGuard(SECOND_TAP_MS);
 
   /** The items of the last delivery, in delivered order. */
   news: NewsItem[] = [];
@@ -49,6 +53,9 @@ export class NewsPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.loadNews();
+    whenBackOnline(this.destroyRef, () => {
+      if (this.failed) this.loadNews();
+    });
   }
 
   ngAfterViewInit(): void {
@@ -95,8 +102,11 @@ export class NewsPage implements OnInit, AfterViewInit {
     const card = this.cardList?.cardAt(event.target as Element);
     if (!card) return;
     event.preventDefault();
-    if (card.link) {
-      this.links.open(card.link).catch((error) => console.warn('news link not opened', error));
+    const link = card.link;
+    if (link) {
+      void this.taps.run(() =>
+        this.links.open(link).catch((error) => console.warn('news link not opened', error)),
+      );
     }
   }
 

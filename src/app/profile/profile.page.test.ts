@@ -195,4 +195,20 @@ describe('ProfilePage', () => {
     expect(calls.slice(3)).toEqual(['listen', 'loading Cargando datos de usuario...', 'dismiss']);
     error.mockRestore();
   });
+
+  it('tries again by itself once the phone is back online after a failure, not while shown', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, calls, docs, renewDocs } = setUp();
+    await settle();
+    docs().error({ code: 'unavailable' });
+    renewDocs();
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    docs().next(rider);
+    expect((await view(fixture)).name).toBe('Rider Demo');
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(calls.filter((call) => call === 'listen')).toHaveLength(2);
+    error.mockRestore();
+  });
 });

@@ -20,6 +20,7 @@ import {
 
 import { AuthService } from '../services/auth.service';
 import { ProfileSaveService, UnsavedProfile } from '../services/profile-save.service';
+import { whenBackOnline } from '../shared/back-online';
 import { Feedback } from '../shared/feedback.service';
 import { COMPLETION_PATH, FROM_PROFILE } from '../shared/profile-completion';
 import { User } from '../shared/user.class';
@@ -76,6 +77,9 @@ export class ProfilePage implements OnInit {
 
   ngOnInit(): void {
     this.loadUserData();
+    whenBackOnline(this.destroyRef, () => {
+      if (this.state === 'failed') this.loadUserData();
+    });
   }
 
   /** Follows the signed-in rider's document until the screen goes away, under the indicator until the first report. */

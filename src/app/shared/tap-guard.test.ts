@@ -34,4 +34,20 @@ describe('TapGuard', () => {
     expect(await guard.run(retried)).toBe('signed in');
     expect(retried).toHaveBeenCalledTimes(1);
   });
+
+  it('with a hold drops a tap that comes that long after work that ended at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const guard = new TapGuard(500);
+      const work = vi.fn(async () => 'opened');
+      expect(await guard.run(work)).toBe('opened');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(await guard.run(work)).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await guard.run(work)).toBe('opened');
+      expect(work).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

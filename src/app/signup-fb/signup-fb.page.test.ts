@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { RequiredField } from '../shared/registration-form/registration-page';
+import { deferred } from '../testing/async.test-support';
+import { QUEUED_WRITE_MS } from './signup-fb.page';
 import {
   fbAccount as account,
   fbTyped as typed,
@@ -82,6 +84,29 @@ describe('SignupFbPage', () => {
       'alert Error al registrarse',
     ]);
     expect(page.user).toMatchObject(typed);
+  });
+
+  it('goes on when the write still waits for a signal, and hands it to the profile keeper', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // Firestore with no signal: the write neither completes nor fails.
+      const write = deferred<void>();
+      const { page, world, profiles } = setUp(account, () => write.promise);
+      const registering = page.register();
+      await vi.advanceTimersByTimeAsync(QUEUED_WRITE_MS);
+      await registering;
+
+      expect(world.seen().slice(0, 4)).toEqual([
+        'loading Espere, por favor...',
+        'dismiss loading',
+        'write userLogged',
+        'navigate /tabs/',
+      ]);
+      expect(profiles.follow).toHaveBeenCalledWith(page.user, 'fb-1', write.promise);
+      expect(profiles.forget).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stops listening when the screen is destroyed', () => {

@@ -15,6 +15,23 @@ import { cameFromProfile } from '../shared/profile-completion';
 import { fitsCap } from '../shared/profile-limits';
 import { RegistrationPage, RequiredField } from '../shared/registration-form/registration-page';
 
+/**
+ * How long the profile's write may run before it counts as waiting for a signal: Firestore
+ * settles a write only once its server has it, while a refusal comes back within moments.
+ */
+export const QUEUED_WRITE_MS = 5_000;
+
+/** True once `write` is stored, false while it is still going after `ms`; rejects with its failure. */
+async function storedWithin(write: Promise<void>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  try {
+    return await Promise.race([write.then(() => true as const), waited]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const REQUIRED: readonly RequiredField[] = [
   'email',
   'displayName',
@@ -55,8 +72,14 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
     const uid = this.user.uid;
     // Never a user document without the signed-in account it belongs to.
     if (!uid) throw new Error('no signed-in account');
-    await this.auth.updateUserData(this.user, uid);
-    this.profiles.forget(uid);
+    const write = this.auth.updateUserData(this.user, uid);
+    // With no signal the write waits in Firestore's queue, the profile already in its cache: the
+    // registration goes on and the write is followed, as a new e-mail account's is.
+    if (await storedWithin(write, QUEUED_WRITE_MS)) {
+      this.profiles.forget(uid);
+    } else {
+      this.profiles.follow(this.user, uid, write);
+    }
   }
 
   /**

@@ -6,11 +6,8 @@ import { STATUS_TAB_PATH } from '../core/app-paths';
 import { AuthService } from '../services/auth.service';
 import { SessionMarkerService } from '../services/session-marker.service';
 import { Feedback } from '../shared/feedback.service';
-import { TapGuard } from '../shared/tap-guard';
+import { SECOND_TAP_MS, TapGuard } from '../shared/tap-guard';
 import { MenuEntry } from './menu-entry';
-
-/** How long after a tap the second tap of a double tap may still come. */
-const SECOND_TAP_MS = 500;
 
 @Component({
   selector: 'app-tabs',

@@ -11,13 +11,18 @@ interface FakeSnapshot {
   id: string;
   exists(): boolean;
   data(): Record<string, unknown> | undefined;
+  metadata: { fromCache: boolean };
 }
 
-const snapshot = (id: string, data?: Record<string, unknown>): FakeSnapshot => ({
+const snapshot = (id: string, data?: Record<string, unknown>, fromCache = false): FakeSnapshot => ({
   id,
   exists: () => data !== undefined,
   data: () => data,
+  metadata: { fromCache },
 });
+
+/** A collection reading: its documents, from the server unless said. */
+const reading = (docs: FakeSnapshot[], fromCache = false) => ({ docs, metadata: { fromCache } });
 
 function fakeFirestore() {
   const calls: unknown[][] = [];
@@ -93,8 +98,8 @@ describe('FirebaseDocumentDatabase', () => {
       .watchCollection(db.collection('news'))
       .subscribe((list) => seen.push(list));
     await settle();
-    fake.emit({ docs: [snapshot('b', { title: 'B' }), snapshot('a', { title: 'A', id: 'own' })] });
-    fake.emit({ docs: [] });
+    fake.emit(reading([snapshot('b', { title: 'B' }), snapshot('a', { title: 'A', id: 'own' })]));
+    fake.emit(reading([]));
     subscription.unsubscribe();
     expect(seen).toEqual([
       [
@@ -115,6 +120,51 @@ describe('FirebaseDocumentDatabase', () => {
     await settle();
     fake.fail(failure);
     await expect(reading).rejects.toBe(failure);
+  });
+
+  describe("a missing document from the phone's copy", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['offline, it is not known: the reading fails as unavailable', false, 'unavailable'],
+      ['online, it is the last word the database gave', true, 'missing'],
+    ])('%s', async (_case, online, outcome) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      const reading = firstValueFrom(db.watchDoc(db.doc('users/u9'))).then(
+        (read) => (read.exists ? 'exists' : 'missing'),
+        (err: { code?: string }) => err.code,
+      );
+      await settle();
+      fake.emit(snapshot('u9', undefined, true));
+      expect(await reading).toBe(outcome);
+    });
+
+    it('is no concern for a document the phone keeps', async () => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const reading = firstValueFrom(db.watchDoc(db.doc('users/u1')));
+      await settle();
+      fake.emit(snapshot('u1', { city: 'Cali' }, true));
+      expect(await reading).toEqual({ id: 'u1', exists: true, data: { city: 'Cali' } });
+    });
+  });
+
+  describe("an empty collection from the phone's copy", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['offline, nothing is known: the reading fails as unavailable', false, [], 'unavailable'],
+      ['online, it is the last word the database gave', true, [], 0],
+      ['offline, the documents the phone keeps are read', false, [snapshot('a', { t: 'A' })], 1],
+    ])('%s', async (_case, online, docs, outcome) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      const first = firstValueFrom(db.watchCollection(db.collection('news'))).then(
+        (entries) => entries.length,
+        (err: { code?: string }) => err.code,
+      );
+      await settle();
+      fake.emit(reading(docs, true));
+      expect(await first).toBe(outcome);
+    });
   });
 
   it('starts no listener when unsubscribed before the SDK has loaded', async () => {

@@ -10,12 +10,24 @@ import {
   DocumentRef,
   DocumentSnapshot,
 } from './document-database';
+import { backendError } from '../auth-backend/auth-backend';
 import { FirebaseSdk, FirestoreClient } from '../firebase-sdk/firebase-sdk';
 
 function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
   const exists = snapshot.exists();
   return { id: snapshot.id, exists, data: exists ? (snapshot.data() ?? {}) : null };
 }
+
+/**
+ * Offline, what the phone never kept comes back missing or empty, though the database may hold
+ * it: that is said as unreachable, as a one-off read says it, not as "there is none".
+ */
+function notKeptOffline(empty: boolean, metadata: { fromCache: boolean }): boolean {
+  return empty && metadata.fromCache && !navigator.onLine;
+}
+
+const notKept = () =>
+  backendError('unavailable', 'Not kept on this phone, and there is no connection.');
 
 /** Firestore behind the document port; its errors pass through with their `code`. */
 @Injectable()
@@ -34,7 +46,14 @@ export class FirebaseDocumentDatabase extends DocumentDatabase {
 
   watchDoc(ref: DocumentRef): Observable<DocumentSnapshot> {
     return this.listen(({ sdk, db }, next, fail) =>
-      sdk.onSnapshot(sdk.doc(db, ref.path), (snapshot) => next(snapshotOf(snapshot)), fail),
+      sdk.onSnapshot(
+        sdk.doc(db, ref.path),
+        (snapshot) =>
+          notKeptOffline(!snapshot.exists(), snapshot.metadata)
+            ? fail(notKept())
+            : next(snapshotOf(snapshot)),
+        fail,
+      ),
     );
   }
 
@@ -42,7 +61,10 @@ export class FirebaseDocumentDatabase extends DocumentDatabase {
     return this.listen(({ sdk, db }, next, fail) =>
       sdk.onSnapshot(
         sdk.collection(db, ref.path),
-        (snapshot) => next(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }))),
+        (snapshot) =>
+          notKeptOffline(snapshot.docs.length === 0, snapshot.metadata)
+            ? fail(notKept())
+            : next(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }))),
         fail,
       ),
     );

@@ -60,6 +60,8 @@ export class FirebaseSdk {
   auth(): Promise<AuthClient> {
     this.authPromise ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => {
       const auth = sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence });
+      // The app speaks Spanish only: so do the e-mails Firebase sends (the password reset's).
+      auth.languageCode = 'es';
       if (this.settings.authEmulatorUrl) {
         sdk.connectAuthEmulator(auth, this.settings.authEmulatorUrl, { disableWarnings: true });
       }
