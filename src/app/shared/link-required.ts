@@ -2,7 +2,8 @@ import { Router } from '@angular/router';
 
 import { STATUS_TAB_PATH } from '../core/app-paths';
 import { Feedback } from './feedback.service';
-import { catchStrayTap, STRAY_TAP_MS } from './stray-tap';
+import { catchStrayTap } from './stray-tap';
+import { SECOND_TAP_MS } from './tap-guard';
 
 /**
  * Tells the rider a write needs the device connected, with a way to the status tab.
@@ -33,5 +34,5 @@ export async function presentConnectFirst(feedback: Feedback, router: Router): P
     // The second tap of a double tap lands where the buttons now are: they wait it out.
     (shown) => (shown.style.pointerEvents = 'none'),
   );
-  if (alert) setTimeout(() => alert.style.removeProperty('pointer-events'), STRAY_TAP_MS);
+  if (alert) setTimeout(() => alert.style.removeProperty('pointer-events'), SECOND_TAP_MS);
 }

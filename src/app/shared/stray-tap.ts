@@ -1,5 +1,4 @@
-/** How long after a tap the second tap of a quick double tap may still come. */
-export const STRAY_TAP_MS = 400;
+import { SECOND_TAP_MS } from './tap-guard';
 
 /**
  * For a tap that puts something new under the finger (another screen, the other link item):
@@ -10,5 +9,5 @@ export function catchStrayTap(): void {
   shield.className = 'stray-tap-shield';
   shield.setAttribute('aria-hidden', 'true');
   document.body.append(shield);
-  setTimeout(() => shield.remove(), STRAY_TAP_MS);
+  setTimeout(() => shield.remove(), SECOND_TAP_MS);
 }
