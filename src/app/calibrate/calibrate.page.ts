@@ -1,10 +1,19 @@
-import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  AfterViewChecked,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { Router } from '@angular/router';
 
 import { BtServiceService } from '../services/bt-service.service';
 import { CALIBRATION_COMMANDS } from '../services/device-protocol';
 import { Feedback } from '../shared/feedback.service';
 import { presentConnectFirst } from '../shared/link-required';
+import { takeLostFocus } from '../shared/lost-focus';
 import { catchStrayTap } from '../shared/stray-tap';
 import { TapGuard } from '../shared/tap-guard';
 import { CALIBRATION_STEP_COUNT, CalibrationCard, cardOf } from './calibration-cards';
@@ -22,12 +31,15 @@ export const CARD_SETTLE_MS = 400;
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class CalibratePage {
+export class CalibratePage implements AfterViewChecked {
   protected readonly Bluetooth = inject(BtServiceService);
   private readonly router = inject(Router);
   private readonly feedback = inject(Feedback);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly cardTitle = viewChild('cardTitle', { read: ElementRef });
   private readonly taps = new TapGuard();
+  /** The card changed under a tap: its title is to take the focus once drawn. */
+  private focusNewCard = false;
 
   isStartCali = true;
   isCenter = false;
@@ -114,13 +126,27 @@ export class CalibratePage {
   /** One tap at a time; the guard holds until the card the tap led to has settled. */
   private async tap(work: () => void | Promise<void>): Promise<void> {
     await this.taps.run(async () => {
+      const before = this.card.flag;
       try {
         await work();
       } finally {
         this.changes.markForCheck();
+        if (this.card.flag !== before) this.focusNewCard = true;
         await new Promise((resolve) => setTimeout(resolve, CARD_SETTLE_MS));
       }
     });
     this.changes.markForCheck();
+  }
+
+  /**
+   * The button that was pressed goes with its card: focus would fall back to the page and a
+   * screen reader would say nothing of the new step. The new card's title takes it instead,
+   * so it is read out and the next key press goes on to the card's buttons.
+   */
+  ngAfterViewChecked(): void {
+    if (!this.focusNewCard) return;
+    this.focusNewCard = false;
+    const title = this.cardTitle()?.nativeElement;
+    if (title instanceof HTMLElement) takeLostFocus(title);
   }
 }

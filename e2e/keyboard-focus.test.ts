@@ -1,0 +1,38 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { connectKelo, openStatus, written } from './support/device';
+import { tabButton } from './support/shell';
+
+const wizard = (page: Page) => page.locator('app-calibrate');
+
+/** The wizard takes keys again once the card a key led to has settled. */
+async function settled(page: Page): Promise<void> {
+  await expect(wizard(page).locator('ion-content')).not.toHaveClass(/settling/);
+}
+
+test.describe('focus for keyboard, switch and screen-reader riders', () => {
+  test('each new calibration card takes the focus on its title, and the keys go on from there', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    await tabButton(page, 'Calibrar').click();
+    await wizard(page).getByRole('button', { name: 'Siguiente' }).press('Enter');
+    for (const [title, key] of [
+      ['Pon la cabeza en una posición normal', 'Siguiente'],
+      ['Inclina la cabeza hacia la derecha', 'Siguiente'],
+      ['Inclina la cabeza hacia la izquierda', 'Siguiente'],
+      ['Finalizado!', 'Calibrar de nuevo'],
+    ]) {
+      await expect(wizard(page).getByRole('heading', { name: title })).toBeFocused();
+      await settled(page);
+      await page.keyboard.press('Tab');
+      await expect(wizard(page).getByRole('button', { name: key })).toBeFocused();
+      await page.keyboard.press('Enter');
+    }
+    await expect(
+      wizard(page).getByRole('heading', { name: 'Pon la cabeza en una posición normal' }),
+    ).toBeFocused();
+    expect(await written(page)).toEqual([0x05, 0x07, 0x09]);
+  });
+});
