@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { connectKelo, openStatus, written } from './support/device';
+import { expectToast } from './support/app';
+import { connectKelo, openStatus, statusScreen, written } from './support/device';
 import { tabButton } from './support/shell';
 
 const wizard = (page: Page) => page.locator('app-calibrate');
@@ -34,5 +35,22 @@ test.describe('focus for keyboard, switch and screen-reader riders', () => {
       wizard(page).getByRole('heading', { name: 'Pon la cabeza en una posición normal' }),
     ).toBeFocused();
     expect(await written(page)).toEqual([0x05, 0x07, 0x09]);
+  });
+
+  test('the link item keeps the focus when a key press connects or disconnects', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    const linkItem = (state: RegExp) => statusScreen(page).getByRole('button', { name: state });
+    await linkItem(/No conectado a Kelo/).press('Enter');
+    const picker = page.locator('ion-alert');
+    await picker.getByRole('radio', { name: 'Kelo' }).press('Space');
+    await picker.getByRole('button', { name: 'CONECTAR' }).press('Enter');
+    await expectToast(page, '¡Conectado correctamente!');
+    await expect(linkItem(/Conectado a Kelo correctamente/)).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expectToast(page, 'Desconectado de Kelo!');
+    await expect(linkItem(/No conectado a Kelo/)).toBeFocused();
   });
 });
