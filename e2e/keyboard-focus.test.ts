@@ -53,4 +53,27 @@ test.describe('focus for keyboard, switch and screen-reader riders', () => {
     await expectToast(page, 'Desconectado de Kelo!');
     await expect(linkItem(/No conectado a Kelo/)).toBeFocused();
   });
+
+  test('Tab reaches every tab of the tab bar, and Enter or Space opens one and keeps it focused', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    const tab = (name: string) => page.locator('app-tabs').getByRole('tab', { name });
+    await statusScreen(page).getByRole('button', { name: 'Control Manual' }).focus();
+    for (const name of ['Estado Kelo', 'Noticias', 'Calibrar', 'Acerca de', 'Perfil']) {
+      await page.keyboard.press('Tab');
+      await expect(tab(name)).toBeFocused();
+    }
+
+    // The news come under a loading indicator, which gives the focus back when it goes.
+    await tab('Noticias').press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/tabs\/news$/);
+    await expect(page.locator('app-news .news-card').first()).toBeVisible();
+    await expect(tab('Noticias')).toBeFocused();
+    await expect(tab('Noticias')).toHaveAttribute('aria-selected', 'true');
+
+    await tab('Calibrar').press('Space');
+    await expect(page).toHaveURL(/\/tabs\/tabs\/calibrate$/);
+    await expect(tab('Calibrar')).toBeFocused();
+  });
 });

@@ -23,6 +23,7 @@ import {
   sync,
 } from 'ionicons/icons';
 
+import { KeyReachableTabDirective } from './key-reachable-tab.directive';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
 
@@ -55,6 +56,6 @@ addIcons({
     IonTabBar,
     IonTabButton,
   ],
-  declarations: [TabsPage],
+  declarations: [TabsPage, KeyReachableTabDirective],
 })
 export class TabsPageModule {}
