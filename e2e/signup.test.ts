@@ -115,6 +115,32 @@ test.describe('e-mail registration', () => {
     await expect(opening).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   });
 
+  test("a screen reader hears the date picker's own controls named in Spanish", async ({
+    page,
+  }) => {
+    await openSignup(page);
+    await signup(page).locator('ion-item.birthday').click();
+    const picker = page.locator('ion-popover.birthday-popover ion-datetime');
+    await expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
+    await picker.getByRole('button', { name: /^Elegir mes y año/ }).click();
+    await expect(picker.getByRole('slider', { name: 'Mes', exact: true })).toBeVisible();
+    await expect(picker.getByRole('slider', { name: 'Año', exact: true })).toBeVisible();
+    await expect(picker.getByRole('button', { name: /^Volver al calendario/ })).toBeVisible();
+    const english = await picker.evaluate((el) => {
+      const names: string[] = [];
+      const visit = (root: ShadowRoot | null) => {
+        for (const node of root?.querySelectorAll('[aria-label]') ?? []) {
+          names.push(node.getAttribute('aria-label')!);
+        }
+        for (const node of root?.querySelectorAll('*') ?? []) visit(node.shadowRoot);
+      };
+      visit(el.shadowRoot);
+      return names.filter((name) => /\b(month|year|day|picker|select)\b/i.test(name));
+    });
+    expect(english).toEqual([]);
+  });
+
   test('the register button follows the terms box, which leaves the values alone', async ({
     page,
   }) => {

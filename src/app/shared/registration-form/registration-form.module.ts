@@ -17,6 +17,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { RegistrationFormComponent } from './registration-form.component';
+import { SpanishDatetimeLabelsDirective } from './spanish-datetime-labels';
 
 /** The registration card both registration screens show. No providers. */
 @NgModule({
@@ -38,7 +39,7 @@ import { RegistrationFormComponent } from './registration-form.component';
     IonCheckbox,
     IonButton,
   ],
-  declarations: [RegistrationFormComponent],
+  declarations: [RegistrationFormComponent, SpanishDatetimeLabelsDirective],
   exports: [RegistrationFormComponent],
 })
 export class RegistrationFormModule {}
