@@ -2,7 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { expectToast } from './support/app';
 import { connectKelo, openStatus, statusScreen, written } from './support/device';
-import { tabButton } from './support/shell';
+import { expectMenuOpen, sideMenu, tabButton } from './support/shell';
 
 const wizard = (page: Page) => page.locator('app-calibrate');
 
@@ -75,5 +75,19 @@ test.describe('focus for keyboard, switch and screen-reader riders', () => {
     await tab('Calibrar').press('Space');
     await expect(page).toHaveURL(/\/tabs\/tabs\/calibrate$/);
     await expect(tab('Calibrar')).toBeFocused();
+  });
+
+  test('the side menu is named in Spanish and, closed with Escape, gives the focus back to its button', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    const menuButton = statusScreen(page).getByRole('button', { name: 'Abrir menú' });
+    await menuButton.press('Enter');
+    await expectMenuOpen(page, true);
+    await expect(sideMenu(page)).toHaveAccessibleName('Menú');
+    await sideMenu(page).getByRole('button', { name: 'Calibración' }).focus();
+    await page.keyboard.press('Escape');
+    await expectMenuOpen(page, false);
+    await expect(menuButton).toBeFocused();
   });
 });

@@ -6,6 +6,7 @@ import { STATUS_TAB_PATH } from '../core/app-paths';
 import { AuthService } from '../services/auth.service';
 import { SessionMarkerService } from '../services/session-marker.service';
 import { Feedback } from '../shared/feedback.service';
+import { focusLost } from '../shared/lost-focus';
 import { SECOND_TAP_MS, TapGuard } from '../shared/tap-guard';
 import { MenuEntry } from './menu-entry';
 
@@ -51,6 +52,20 @@ export class TabsPage {
   protected openEntry(entry: MenuEntry): void {
     void this.nav.navigateForward(entry.url);
     void this.menu.close();
+  }
+
+  /**
+   * Ionic leaves the focus nowhere once the menu has closed (Escape, the backdrop, an entry):
+   * it goes back to the menu button of the screen on show, where a keyboard or screen-reader
+   * rider had opened it.
+   */
+  protected menuClosed(event: Event): void {
+    const shell = (event.target as HTMLElement | null)?.parentElement;
+    if (!shell || !focusLost()) return;
+    const button = Array.from(shell.querySelectorAll('ion-menu-button')).find((b) =>
+      b.checkVisibility(),
+    );
+    button?.shadowRoot?.querySelector('button')?.focus();
   }
 
   /** Asks before signing out; resolves once the question is on screen. */
