@@ -91,6 +91,25 @@ test.describe('accessibility of the device screens', () => {
   });
 });
 
+test.describe('a forced-colours mode', () => {
+  test('the keep-screen-on switch stays drawn, and on looks unlike off', async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openStatus(page);
+    const toggle = statusScreen(page).locator('ion-toggle.keep-screen-on');
+    const box = (await toggle.locator('[part~="track"]').boundingBox())!;
+    const clip = { x: box.x - 4, y: box.y - 8, width: box.width + 8, height: box.height + 16 };
+    const shot = () => page.screenshot({ clip, animations: 'disabled' });
+    await toggle.evaluate((el) => (el.style.visibility = 'hidden'));
+    const nothing = await shot();
+    await toggle.evaluate((el) => (el.style.visibility = ''));
+    const off = await shot();
+    expect(off.equals(nothing), 'the switch drawn while off').toBe(false);
+    await toggle.click();
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await expect.poll(async () => (await shot()).equals(off), 'on unlike off').toBe(false);
+  });
+});
+
 test.describe('text at 200 %', () => {
   test('the sign-in screen keeps every action reachable', async ({ page }) => {
     await openApp(page);

@@ -22,11 +22,31 @@ import { KeepScreenOnService } from '../../services/keep-screen-on.service';
       </ion-item>
     </ion-list>
   `,
-  // The label wraps instead of being cut when the rider's text is large.
+  // The label wraps instead of being cut when the rider's text is large. A forced-colours mode
+  // drops the track's and the handle's fills, and with them the whole switch: it is drawn in
+  // the system's colours instead, filled while on.
   styles: `
     .keep-screen-on::part(label) {
       white-space: normal;
       overflow: visible;
+    }
+
+    @media (forced-colors: active) {
+      .keep-screen-on::part(track) {
+        border: 2px solid CanvasText;
+      }
+      .keep-screen-on::part(handle) {
+        forced-color-adjust: none;
+        background: CanvasText;
+      }
+      .keep-screen-on.toggle-checked::part(track) {
+        forced-color-adjust: none;
+        background: Highlight;
+        border-color: Highlight;
+      }
+      .keep-screen-on.toggle-checked::part(handle) {
+        background: HighlightText;
+      }
     }
   `,
   imports: [IonList, IonItem, IonToggle],
