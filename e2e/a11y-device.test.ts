@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 
 import { field, startScreen } from './support/accounts';
 import {
@@ -107,6 +107,36 @@ test.describe('a forced-colours mode', () => {
     await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', true);
     await expect.poll(async () => (await shot()).equals(off), 'on unlike off').toBe(false);
+  });
+
+  test('the tab on show and the period the battery chart shows are still marked', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openStatus(page);
+    /** `target` looks different once `choose` has made it the one on show. */
+    const expectMarked = async (target: Locator, choose: () => Promise<void>) => {
+      const shot = () => target.screenshot();
+      // Once it has come in and takes a tap.
+      await target.click({ trial: true });
+      const before = await shot();
+      await choose();
+      // Away from the hover and the ripple of the tap.
+      await page.mouse.move(0, 0);
+      await expect.poll(async () => (await shot()).equals(before)).toBe(false);
+    };
+    const calibrate = tabButton(page, 'Calibrar');
+    await expectMarked(calibrate, () => calibrate.click());
+    await expect(wizard(page)).toBeVisible();
+
+    await tabButton(page, 'Estado Kelo').click();
+    await statusScreen(page).getByRole('button', { name: 'Historial de batería' }).click();
+    const day = page.locator('ion-modal ion-segment-button[value="24h"]');
+    await expectMarked(day, () => day.click());
+    await expect(page.locator('ion-modal').getByRole('tab', { name: '24 h' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 });
 
