@@ -17,6 +17,17 @@ import { User } from '../user.class';
 
 export type RequiredField = keyof Omit<User, 'uid' | 'photoURL'>;
 
+/** The profile fields both registrations must hold before sending; the e-mail one adds a password. */
+export const PROFILE_REQUIRED: readonly RequiredField[] = [
+  'email',
+  'displayName',
+  'gender',
+  'vehicleType',
+  'birthday',
+  'city',
+  'country',
+];
+
 /** Fields a registration must hold before it is sent; a text of blanks counts as filled. */
 function isComplete(user: User, fields: readonly RequiredField[]): boolean {
   return fields.every((field) => typeof user[field] === 'string' && user[field] !== '');
