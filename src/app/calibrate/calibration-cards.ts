@@ -19,7 +19,7 @@ export interface CalibrationCard {
   readonly position?: boolean;
 }
 
-export const CALIBRATION_CARDS: readonly CalibrationCard[] = [
+const CALIBRATION_CARDS: readonly CalibrationCard[] = [
   {
     flag: 'isStartCali',
     picture: 'assets/imgs/calibracion.jpg',

@@ -29,7 +29,7 @@ export interface RegisteredAccount {
 }
 
 /** The nine fields of `users/{userID}`; never the password. */
-export function userDocumentOf(user: User, userID: string): Record<UserDocumentField, string> {
+function userDocumentOf(user: User, userID: string): Record<UserDocumentField, string> {
   const fields = USER_DOCUMENT_FIELDS.map((field) => [field, asText(user[field]) ?? '']);
   // The id the write is addressed with, never the record's own.
   return { ...Object.fromEntries(fields), uid: userID } as Record<UserDocumentField, string>;

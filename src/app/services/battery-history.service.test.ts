@@ -201,6 +201,23 @@ describe('BatteryHistoryService', () => {
     ]);
   });
 
+  it('opens the database again after an open that failed, so the ride is kept from then on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { lines, history } = setUp();
+    // The phone's storage full at the first open, room again a minute later.
+    vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('no room', 'QuotaExceededError');
+    });
+    lines.next(batteryLine('indicator', 70));
+    await history.flush();
+    expect(warn).toHaveBeenCalledWith('battery history: 1 sample(s) not kept', expect.anything());
+    vi.setSystemTime(T0 + MIN);
+    lines.next(batteryLine('indicator', 69));
+    await history.flush();
+    expect((await stored()).map(([, minute, level]) => [minute, level])).toEqual([[1, 69]]);
+    expect((await history.history(T0, T0 + MIN)).indicator.map((s) => s.level)).toEqual([69]);
+  });
+
   it('keeps the newest level of a minute when a write falls inside that minute', async () => {
     const { lines, history } = setUp();
     for (const [seconds, level] of [

@@ -251,7 +251,12 @@ export class BatteryHistoryService {
       ({ BatteryHistoryStore }) => new BatteryHistoryStore(HISTORY_DATABASE),
       (error: unknown) => (console.warn('battery history unavailable', error), null),
     );
-    return this.database;
+    return this.database.then((db) => {
+      // Dexie refuses every use after one failed open (storage full at that moment, say):
+      // reset it, so the next use opens it again.
+      if (db?.hasFailed() && !db.hasBeenClosed()) db.close({ disableAutoOpen: false });
+      return db;
+    });
   }
 }
 

@@ -115,10 +115,13 @@ describe('time left in words', () => {
     [null, null],
     ['over-cap', 'quedan más de 24 h'],
     [{ ms: 0 }, 'queda menos de 1 min'],
+    [{ ms: 1.2 * MIN }, 'queda ~1 min'],
     [{ ms: 7.4 * MIN }, 'quedan ~7 min'],
     [{ ms: 47 * MIN }, 'quedan ~45 min'],
-    [{ ms: 58 * MIN }, 'quedan ~1 h'],
+    [{ ms: 58 * MIN }, 'queda ~1 h'],
+    [{ ms: 64 * MIN }, 'queda ~1 h'],
     [{ ms: 131 * MIN }, 'quedan ~2 h 10 min'],
+    [{ ms: 178 * MIN }, 'quedan ~3 h'],
     [{ ms: 23.95 * 60 * MIN }, 'quedan más de 24 h'],
   ];
   it.each(cases)('%j reads %j', (left, text) => expect(timeLeftText(left)).toBe(text));

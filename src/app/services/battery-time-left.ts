@@ -112,8 +112,10 @@ export function timeLeftText(left: TimeLeft | null): string | null {
   if (rounded >= 24 * 60) return 'quedan más de 24 h';
   const hours = Math.floor(rounded / 60);
   const rest = rounded % 60;
-  if (hours === 0) return `quedan ~${rest} min`;
-  return rest === 0 ? `quedan ~${hours} h` : `quedan ~${hours} h ${rest} min`;
+  // One hour or one minute alone takes the singular: "queda ~1 h".
+  if (hours === 0) return `${rest === 1 ? 'queda' : 'quedan'} ~${rest} min`;
+  if (rest === 0) return `${hours === 1 ? 'queda' : 'quedan'} ~${hours} h`;
+  return `quedan ~${hours} h ${rest} min`;
 }
 
 /** "bajando 12 % por hora" for the screen-reader summary of the chart. */

@@ -94,6 +94,11 @@ describe('BtServiceService link supervision', () => {
       (s: BtServiceService) => void s.connect('00:11'),
       (link: HandLink) => link.latest().observer.next(),
     ],
+    [
+      'the rider forgets the device',
+      (s: BtServiceService) => void s.forgetDevice(KELO),
+      () => undefined,
+    ],
   ])('stops reconnecting when %s', async (_name, act, answer) => {
     const { link, service, events } = await connectedHand();
     link.latest().observer.error('lost');

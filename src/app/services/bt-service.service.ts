@@ -189,11 +189,13 @@ export class BtServiceService {
   /** Gives up an added device; resolves with whether it is gone, a failure is shown. */
   async forgetDevice(address: string): Promise<boolean> {
     try {
-      // Forgetting the Kelo linked now ends its link, as the rider's own disconnect would.
-      if (this.linkedTo === address) this.closeConnection();
+      // Forgetting the Kelo linked now, or being reconnected to, ends its link or the quiet attempt
+      // under way, as the rider's own disconnect would: no link comes up to a forgotten Kelo.
+      const reconnecting = this.retries?.address === address;
+      if (reconnecting) this.endRetries();
+      if (this.linkedTo === address || reconnecting) this.closeConnection();
       await this.link.forget(address);
       this.pairedList = this.pairedList?.filter((held) => held.address !== address);
-      if (this.retries?.address === address) this.endRetries();
       void this.forgetLastDevice(address);
       return true;
     } catch (error) {

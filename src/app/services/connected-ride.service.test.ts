@@ -116,6 +116,27 @@ describe('ConnectedRideService', () => {
     expect(service.calls).toHaveLength(3);
   });
 
+  it('goes on updating on the next ride when the last one ended with an update still due', async () => {
+    const { device, service, flush } = setUp();
+    device.states.next('up');
+    await flush();
+    device.lines.next('180\n');
+    await vi.advanceTimersByTimeAsync(10_000);
+    // Ended with the minute's update still waiting.
+    device.states.next('down');
+    device.states.next('up');
+    await flush();
+    device.lines.next('170\n');
+    await vi.advanceTimersByTimeAsync(10_000);
+    // A loss with no more lines coming: the notice must say so by the minute's end.
+    device.states.next('reconnecting');
+    await vi.advanceTimersByTimeAsync(NOTICE_EVERY_MS);
+    expect(service.calls.slice(2)).toEqual([
+      'start Kelo conectado | Esperando el nivel de batería',
+      'update Reconectando con Kelo | Indicador 70 %',
+    ]);
+  });
+
   it('asks for notifications at the first connect of a run, before the service shows its own', async () => {
     const { device, service, notifier, order, flush } = setUp();
     service.start = async (notice) => {

@@ -73,6 +73,8 @@ export class ConnectedRideService {
       this.running = false;
       this.shown = null;
       clearTimeout(this.pending);
+      // Or the next ride's updates would wait on a timer that no longer runs.
+      this.pending = undefined;
       this.run(() => this.service.stop());
       return;
     }

@@ -2,11 +2,11 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, filter, fromEvent, merge, Observable, Subscription } from 'rxjs';
 
 import {
-  errorCode,
   PROFILE_NOT_SAVED_REFUSED,
   PROFILE_NOT_SAVED_RETRYING,
   PROFILE_SAVED,
 } from '../shared/auth-messages';
+import { errorCode } from '../shared/error-code';
 import { Feedback } from '../shared/feedback.service';
 import { User } from '../shared/user.class';
 import { AuthService } from './auth.service';

@@ -1,3 +1,5 @@
+import { errorCode } from './error-code';
+
 /** Texts the account screens show, and the translation of backend error codes into them. */
 
 export const WAIT_MESSAGE = 'Espere, por favor...';
@@ -38,15 +40,6 @@ const REGISTRATION: MessageTable = {
   'auth/weak-password': 'Contraseña demasiado corta, debe tener al menos 6 caracteres',
   'auth/email-already-in-use': 'Usuario registrado anteriormente',
 };
-
-/** The text `code` of a failure, when it carries one. */
-export function errorCode(error: unknown): string | undefined {
-  if (typeof error === 'object' && error !== null && 'code' in error) {
-    const { code } = error as { code: unknown };
-    return typeof code === 'string' ? code : undefined;
-  }
-  return undefined;
-}
 
 function lookUp(table: MessageTable, fallback: string): (error: unknown) => string {
   return (error) => {

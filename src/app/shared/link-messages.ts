@@ -1,5 +1,5 @@
 import type { LinkErrorCode } from '../platform/bluetooth-serial/bluetooth-serial';
-import { errorCode } from './auth-messages';
+import { errorCode } from './error-code';
 
 /** Texts the device link shows, and the translation of link failure codes into them. */
 

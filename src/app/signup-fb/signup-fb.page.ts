@@ -13,7 +13,7 @@ import { AuthService } from '../services/auth.service';
 import { ProfileSaveService } from '../services/profile-save.service';
 import { cameFromProfile } from '../shared/profile-completion';
 import { fitsCap } from '../shared/profile-limits';
-import { RegistrationPage, RequiredField } from '../shared/registration-form/registration-page';
+import { PROFILE_REQUIRED, RegistrationPage } from '../shared/registration-form/registration-page';
 
 /**
  * How long the profile's write may run before it counts as waiting for a signal: Firestore
@@ -32,16 +32,6 @@ async function storedWithin(write: Promise<void>, ms: number): Promise<boolean> 
   }
 }
 
-const REQUIRED: readonly RequiredField[] = [
-  'email',
-  'displayName',
-  'gender',
-  'vehicleType',
-  'birthday',
-  'city',
-  'country',
-];
-
 @Component({
   selector: 'app-signup-fb',
   templateUrl: './signup-fb.page.html',
@@ -54,7 +44,7 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly profiles = inject(ProfileSaveService);
-  protected readonly requiredFields = REQUIRED;
+  protected readonly requiredFields = PROFILE_REQUIRED;
   /** Opened from the profile screen: the rider may go back to it. */
   protected readonly fromProfile = cameFromProfile(this.router.currentNavigation?.()?.extras.state);
 
@@ -108,7 +98,7 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
     const kept = uid ? this.profiles.keptFor(uid) : null;
     if (!kept) return;
     // The address is the account's own; the rest is what the rider gave.
-    for (const field of REQUIRED) {
+    for (const field of PROFILE_REQUIRED) {
       if (field !== 'email' && kept[field]) this.user[field] = kept[field];
     }
   }

@@ -2,18 +2,13 @@ import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
 import { AuthService } from '../services/auth.service';
 import { ProfileSaveService } from '../services/profile-save.service';
-import { RegistrationPage, RequiredField } from '../shared/registration-form/registration-page';
+import {
+  PROFILE_REQUIRED,
+  RegistrationPage,
+  RequiredField,
+} from '../shared/registration-form/registration-page';
 
-const REQUIRED: readonly RequiredField[] = [
-  'email',
-  'password',
-  'displayName',
-  'gender',
-  'vehicleType',
-  'birthday',
-  'city',
-  'country',
-];
+const REQUIRED: readonly RequiredField[] = [...PROFILE_REQUIRED, 'password'];
 
 @Component({
   selector: 'app-signup',

@@ -2,7 +2,7 @@ import { LevelWarning } from '../services/device-warning-rules';
 import { barFraction, wholePercent } from '../services/device-protocol';
 
 /** The words under a low level, so its colour is never the only cue. */
-export const WARNING_WORDS: Record<Exclude<LevelWarning, null>, string> = {
+const WARNING_WORDS: Record<Exclude<LevelWarning, null>, string> = {
   low: 'Batería baja',
   critical: 'Batería muy baja: carga tu Kelo',
 };

@@ -312,6 +312,24 @@ describe('StatePage', () => {
       },
     );
 
+    it('keeps to a loss that comes while its indicator is still going', async () => {
+      const { page, fixture, calls, bluetooth, linkEvents } = setUp({ presentMs: 30 });
+      bluetooth.connecting = async () => {
+        bluetooth.linkUp = true;
+        setTimeout(() => {
+          bluetooth.linkUp = false;
+          linkEvents.next('lost');
+        }, 10);
+        return true;
+      };
+      await page.esperaConectar(KELO.address);
+      fixture.detectChanges();
+      expect(seen(fixture).link).toBe('Desconectado');
+      expect(calls.filter((call) => call.startsWith('toast'))).toEqual([
+        'toast Se perdió la conexión con Kelo 1000',
+      ]);
+    });
+
     it('dismisses the indicator even when the outcome comes before it is up', async () => {
       const { page, calls, bluetooth } = setUp({ presentMs: 30 });
       bluetooth.connecting = async () => false;

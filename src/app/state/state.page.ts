@@ -147,14 +147,15 @@ export class StatePage implements OnInit, AfterViewChecked {
       console.warn('connect indicator not shown', error),
     );
     const connected = await this.bluetooth.connect(address);
+    // Set at once: a loss while the indicator goes is told by its own event, and stands.
+    if (connected) this.conected = true;
     // Dismissed only once it is up, so a quick answer cannot leave it behind.
     await shown.then((loading) => loading?.dismiss());
     this.loading = undefined;
-    if (connected) {
-      this.conected = true;
-      void this.showToast('¡Conectado correctamente!');
-    } else {
+    if (!connected) {
       void this.showToast('No se pudo conectar con el dipositivo');
+    } else if (this.conected) {
+      void this.showToast('¡Conectado correctamente!');
     }
     this.changes.markForCheck();
   }

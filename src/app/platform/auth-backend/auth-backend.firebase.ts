@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 
 import { AuthAccount, AuthBackend, backendError, SignInResult } from './auth-backend';
 import { FirebaseSdk } from '../firebase-sdk/firebase-sdk';
+import { listenOnceLoaded } from '../firebase-sdk/sdk-listener';
 
 export function accountOf(user: User): AuthAccount {
   return {
@@ -29,25 +30,11 @@ export class FirebaseAuthBackend extends AuthBackend {
   private readonly firebase = inject(FirebaseSdk);
 
   authState(): Observable<AuthAccount | null> {
-    return new Observable<AuthAccount | null>((subscriber) => {
-      let unsubscribe: (() => void) | null = null;
-      let closed = false;
-      this.firebase.auth().then(
-        ({ sdk, auth }) => {
-          if (closed) return;
-          unsubscribe = sdk.onAuthStateChanged(
-            auth,
-            (user) => subscriber.next(user ? accountOf(user) : null),
-            (err) => subscriber.error(err),
-          );
-        },
-        (err: unknown) => subscriber.error(err),
-      );
-      return () => {
-        closed = true;
-        unsubscribe?.();
-      };
-    });
+    return listenOnceLoaded(
+      () => this.firebase.auth(),
+      ({ sdk, auth }, next: (account: AuthAccount | null) => void, fail) =>
+        sdk.onAuthStateChanged(auth, (user) => next(user ? accountOf(user) : null), fail),
+    );
   }
 
   async signInWithEmail(email: string, password: string): Promise<SignInResult> {

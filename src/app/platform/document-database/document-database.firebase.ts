@@ -12,6 +12,7 @@ import {
 } from './document-database';
 import { backendError } from '../auth-backend/auth-backend';
 import { FirebaseSdk, FirestoreClient } from '../firebase-sdk/firebase-sdk';
+import { listenOnceLoaded } from '../firebase-sdk/sdk-listener';
 
 function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
   const exists = snapshot.exists();
@@ -77,24 +78,6 @@ export class FirebaseDocumentDatabase extends DocumentDatabase {
       fail: (err: unknown) => void,
     ) => () => void,
   ): Observable<T> {
-    return new Observable<T>((subscriber) => {
-      let unsubscribe: (() => void) | null = null;
-      let closed = false;
-      this.firebase.firestore().then(
-        (client) => {
-          if (closed) return;
-          unsubscribe = start(
-            client,
-            (value) => subscriber.next(value),
-            (err) => subscriber.error(err),
-          );
-        },
-        (err: unknown) => subscriber.error(err),
-      );
-      return () => {
-        closed = true;
-        unsubscribe?.();
-      };
-    });
+    return listenOnceLoaded(() => this.firebase.firestore(), start);
   }
 }

@@ -17,8 +17,19 @@ import { User } from '../user.class';
 
 export type RequiredField = keyof Omit<User, 'uid' | 'photoURL'>;
 
+/** The profile fields both registrations must hold before sending; the e-mail one adds a password. */
+export const PROFILE_REQUIRED: readonly RequiredField[] = [
+  'email',
+  'displayName',
+  'gender',
+  'vehicleType',
+  'birthday',
+  'city',
+  'country',
+];
+
 /** Fields a registration must hold before it is sent; a text of blanks counts as filled. */
-export function isComplete(user: User, fields: readonly RequiredField[]): boolean {
+function isComplete(user: User, fields: readonly RequiredField[]): boolean {
   return fields.every((field) => typeof user[field] === 'string' && user[field] !== '');
 }
 
@@ -31,7 +42,7 @@ const TYPED_FIELDS = {
 } as const;
 
 /** What to tell of the first typed field the database would refuse as too long; null when all fit. */
-export function tooLongMessage(user: User): string | null {
+function tooLongMessage(user: User): string | null {
   const field = fieldOverCap(user, Object.keys(TYPED_FIELDS) as (keyof typeof TYPED_FIELDS)[]);
   return field && fieldTooLongMessage(TYPED_FIELDS[field], USER_FIELD_CAPS[field]);
 }
