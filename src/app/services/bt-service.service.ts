@@ -14,6 +14,7 @@ import { NearbyDevicesRefused } from '../platform/bluetooth-serial/nearby-device
 import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage';
 import { Feedback } from '../shared/feedback.service';
 import { permissionAlert } from '../shared/permission-alert';
+import { withinOr } from '../shared/time-limit';
 import {
   BLUETOOTH_SWITCHED_ON,
   LISTING_FAILED,
@@ -147,20 +148,12 @@ export class BtServiceService {
    */
   async refreshPairedDevices(): Promise<PairedDevice[] | undefined> {
     if (!(await this.checkBluetoothEnabled())) return undefined;
-    let limit: ReturnType<typeof setTimeout> | undefined;
     // A listing that never answers must not keep the rider waiting for good.
-    const late = new Promise<undefined>((resolve) => {
-      limit = setTimeout(() => {
-        console.warn('paired-device listing did not answer');
-        this.showError(LISTING_FAILED);
-        resolve(undefined);
-      }, LISTING_LIMIT_MS);
+    return withinOr(this.listing, LISTING_LIMIT_MS, () => {
+      console.warn('paired-device listing did not answer');
+      this.showError(LISTING_FAILED);
+      return undefined;
     });
-    try {
-      return await Promise.race([this.listing, late]);
-    } finally {
-      clearTimeout(limit);
-    }
   }
 
   /** Whether the rider adds devices here (a browser) rather than in the phone's settings. */

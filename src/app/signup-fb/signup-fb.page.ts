@@ -14,23 +14,13 @@ import { ProfileSaveService } from '../services/profile-save.service';
 import { cameFromProfile } from '../shared/profile-completion';
 import { fitsCap } from '../shared/profile-limits';
 import { PROFILE_REQUIRED, RegistrationPage } from '../shared/registration-form/registration-page';
+import { withinOr } from '../shared/time-limit';
 
 /**
  * How long the profile's write may run before it counts as waiting for a signal: Firestore
  * settles a write only once its server has it, while a refusal comes back within moments.
  */
 export const QUEUED_WRITE_MS = 5_000;
-
-/** True once `write` is stored, false while it is still going after `ms`; rejects with its failure. */
-async function storedWithin(write: Promise<void>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
-  try {
-    return await Promise.race([write.then(() => true as const), waited]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 @Component({
   selector: 'app-signup-fb',
@@ -65,7 +55,13 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
     const write = this.auth.updateUserData(this.user, uid);
     // With no signal the write waits in Firestore's queue, the profile already in its cache: the
     // registration goes on and the write is followed, as a new e-mail account's is.
-    if (await storedWithin(write, QUEUED_WRITE_MS)) {
+    if (
+      await withinOr(
+        write.then(() => true),
+        QUEUED_WRITE_MS,
+        () => false,
+      )
+    ) {
       this.profiles.forget(uid);
     } else {
       this.profiles.follow(this.user, uid, write);

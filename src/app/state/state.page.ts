@@ -161,7 +161,7 @@ export class StatePage implements OnInit, AfterViewChecked {
   }
 
   desconecar(): void {
-    // The disconnected item comes in under the finger: a double tap must not open the picker.
+    // The item turns to "connect" under the finger: a double tap must not open the picker.
     catchStrayTap();
     this.bluetooth.deviceDisconnected();
     this.conected = false;
