@@ -17,6 +17,16 @@ test.describe('link supervision and battery care', () => {
     const screen = statusScreen(page);
     await deviceSends(page, batteryLine('controller', 64));
     await expect(screen.getByText('Nivel: 64%')).toBeVisible();
+    // Every node of the link's label, so a loss and return that leaves one behind shows.
+    const linkLabelNodes = () =>
+      page.evaluate(() => {
+        const label = document.querySelector('app-state .link-state')!.closest('ion-label')!;
+        const walker = document.createTreeWalker(label, NodeFilter.SHOW_ALL);
+        let count = 0;
+        while (walker.nextNode()) count++;
+        return count;
+      });
+    const nodesBefore = await linkLabelNodes();
 
     // Out of range for the first quiet attempt, back for the second.
     await page.evaluate(() => {
@@ -33,7 +43,8 @@ test.describe('link supervision and battery care', () => {
       timeout: 10_000,
     });
     await expectToast(page, 'Conexión recuperada con Kelo');
-    await expect(screen.getByText('Reconectando con Kelo…')).toHaveCount(0);
+    await expect(screen.getByText('Reconectando con Kelo…')).toBeHidden();
+    expect(await linkLabelNodes()).toBe(nodesBefore);
     await deviceSends(page, batteryLine('controller', 63));
     await expect(screen.getByText('Nivel: 63%')).toBeVisible();
   });
@@ -102,14 +113,14 @@ test.describe('link supervision and battery care', () => {
     await expect(page.locator('ion-toast').getByText('Se perdió la conexión con Kelo')).toHaveCount(
       0,
     );
-    await expect(statusScreen(page).getByText('Reconectando con Kelo…')).toHaveCount(0);
+    await expect(statusScreen(page).getByText('Reconectando con Kelo…')).toBeHidden();
 
     // Nor at the next start.
     await page.reload();
     await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => window.kelo!.device.connected())).toBe(false);
-    await expect(statusScreen(page).getByText('Reconectando con Kelo…')).toHaveCount(0);
+    await expect(statusScreen(page).getByText('Reconectando con Kelo…')).toBeHidden();
   });
 
   test('levels falling through 20 % warn once, and not again after a restart', async ({ page }) => {

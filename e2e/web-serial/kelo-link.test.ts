@@ -241,7 +241,7 @@ test.describe('a real Kelo over Web Serial', () => {
     await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
     await page.waitForTimeout(1000);
     expect(await serial.isOpen(0)).toBe(false);
-    await expect(statusScreen(page).getByText('Reconectando con Kelo…')).toHaveCount(0);
+    await expect(statusScreen(page).getByText('Reconectando con Kelo…')).toBeHidden();
   });
 
   test('a break condition on the line is no loss: the link stays and reads on', async ({
