@@ -334,6 +334,16 @@ async function soak() {
               `${mb(withoutCode(long.at(-1))).toFixed(2)} MB less its compiled code; ` +
               `DOM nodes ${last.nodes} at ${MINUTES / 60} hours, ${long.at(-1).nodes} at ${end / 60} hours`,
           },
+          {
+            // A node left behind at each link loss or note shows here, not in two hours.
+            id: 'nodes-long',
+            label: `DOM nodes after ${end / 60} hours of the same ride`,
+            unit: '',
+            value: long.at(-1).nodes,
+            reference: { label: `after ${MINUTES / 60} hours`, value: last.nodes },
+            ratio: long.at(-1).nodes / last.nodes,
+            goal: { ratio: 1 },
+          },
         ]
       : []),
     {
