@@ -8,6 +8,7 @@ import {
   fillRegistration,
   freshEmail,
   registerButton,
+  registerWithFailedWrite,
   riderProfile,
   startScreen,
 } from './support/accounts';
@@ -18,24 +19,6 @@ const completion = (page: Page) => page.locator('app-signup-fb');
 const currentUid = (page: Page) => page.evaluate(() => window.kelo!.backend.currentUid());
 const userDoc = (page: Page, uid: string) =>
   page.evaluate((id) => window.kelo!.backend.userDoc(id), uid);
-
-/** Registers a new e-mail rider whose profile write fails once with `code`. */
-async function registerWithFailedWrite(page: Page, code: string): Promise<string> {
-  await openApp(page);
-  await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
-  const email = freshEmail('lost');
-  await fillRegistration(page, 'app-signup', {
-    displayName: 'Ana Perdida',
-    email,
-    password: 'secret1',
-    ...riderProfile,
-  });
-  await acceptTerms(page, 'app-signup');
-  await page.evaluate((c) => window.kelo!.backend.fail('userDocWrite', c), code);
-  await registerButton(page, 'app-signup').click();
-  await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
-  return email;
-}
 
 test.describe('a profile whose write fails', () => {
   test('an unreachable database is told, and the profile is written once it answers', async ({

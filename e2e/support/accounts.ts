@@ -1,6 +1,7 @@
 import { expect, Locator, Page } from '@playwright/test';
 
 import { embeddedConfig } from '../../src/environments/embedded-config';
+import { openApp, tapsReachScreen } from './app';
 import { MARKER_STORAGE_KEY } from './session-marker';
 
 /** The rider the embedded backend seeds on first start. */
@@ -63,6 +64,8 @@ async function choose(page: Page, screen: Locator, label: string, option: string
  */
 export async function pickBirthday(page: Page, screen: Locator): Promise<string> {
   await screen.locator('ion-item.birthday').click();
+  // A click held back meanwhile is tried again, scrolled another way: it could turn the month.
+  await tapsReachScreen(page);
   const now = new Date();
   const [year, month] = [now.getFullYear() - 30, now.getMonth() + 1];
   await page
@@ -106,4 +109,22 @@ export async function acceptTerms(page: Page, tag: RegistrationScreen): Promise<
 
 export function registerButton(page: Page, tag: RegistrationScreen): Locator {
   return page.locator(tag).locator('ion-button').filter({ hasText: 'Registrarse' });
+}
+
+/** Registers a new e-mail rider whose profile write fails once with `code`; returns the address. */
+export async function registerWithFailedWrite(page: Page, code: string): Promise<string> {
+  await openApp(page);
+  await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+  const email = freshEmail('lost');
+  await fillRegistration(page, 'app-signup', {
+    displayName: 'Ana Perdida',
+    email,
+    password: 'secret1',
+    ...riderProfile,
+  });
+  await acceptTerms(page, 'app-signup');
+  await page.evaluate((c) => window.kelo!.backend.fail('userDocWrite', c), code);
+  await registerButton(page, 'app-signup').click();
+  await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+  return email;
 }

@@ -55,6 +55,14 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/**
+ * Until a tap reaches the screen again: after a tap that put something new under the finger the
+ * app holds taps for a moment, so the second tap of a double tap lands on nothing.
+ */
+export async function tapsReachScreen(page: Page): Promise<void> {
+  await expect(page.locator('.stray-tap-shield')).toHaveCount(0);
+}
+
 /** Nothing opened on the screen on show: no dialog, no sheet, no side menu. */
 export async function expectNothingOpened(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);

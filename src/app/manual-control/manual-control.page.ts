@@ -1,6 +1,8 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { catchStrayTap } from '../shared/stray-tap';
+
 @Component({
   selector: 'app-manual-control',
   templateUrl: './manual-control.page.html',
@@ -13,6 +15,8 @@ export class ManualControlPage {
 
   /** Back to the tab shell beneath, which kept its screens. */
   goBack(): void {
+    // The status screen comes back with its menu button where this one was.
+    catchStrayTap();
     void this.nav.navigateBack('/tabs');
   }
 }

@@ -3,7 +3,13 @@ import type { AlertOptions, ToastOptions } from '@ionic/angular';
 import { MonoTypeOperatorFunction } from 'rxjs';
 
 import { LazyOverlays } from '../core/lazy-overlays';
-import { loadingUntilFirst, presentErrorAlert, presentLoading, presentToast } from './feedback';
+import {
+  loadingUntilFirst,
+  presentDialog,
+  presentErrorAlert,
+  presentLoading,
+  presentToast,
+} from './feedback';
 import { claimRoom, keepStanding, STANDING_TOAST, standingLayout } from './standing-toast';
 
 /**
@@ -74,7 +80,7 @@ export class Feedback {
     try {
       const alert = await (await this.overlays.alerts()).create(options);
       beforeShown?.(alert);
-      await alert.present();
+      await presentDialog(alert);
       return alert;
     } catch (error) {
       console.warn('alert not shown:', options.subHeader ?? options.header, error);

@@ -13,7 +13,16 @@ export async function presentErrorAlert(alerts: AlertController, message: string
     // Closing it shows the screen again, a row or button right under the finger.
     buttons: [{ text: 'Aceptar', handler: () => catchStrayTap() }],
   });
-  await alert.present();
+  await presentDialog(alert);
+}
+
+/**
+ * Shows a dialog that takes no tap in its first moment: the second tap of the double tap that
+ * opened it would land on its backdrop, or on one of its buttons, and close it unread.
+ */
+export function presentDialog(alert: HTMLIonAlertElement): Promise<void> {
+  catchStrayTap();
+  return alert.present();
 }
 
 /** The shared toast; 2000 ms unless a screen says otherwise. */

@@ -14,6 +14,7 @@ import { ProfileSaveService } from '../services/profile-save.service';
 import { cameFromProfile } from '../shared/profile-completion';
 import { fitsCap } from '../shared/profile-limits';
 import { PROFILE_REQUIRED, RegistrationPage } from '../shared/registration-form/registration-page';
+import { catchStrayTap } from '../shared/stray-tap';
 import { withinOr } from '../shared/time-limit';
 
 /**
@@ -37,6 +38,11 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
   protected readonly requiredFields = PROFILE_REQUIRED;
   /** Opened from the profile screen: the rider may go back to it. */
   protected readonly fromProfile = cameFromProfile(this.router.currentNavigation?.()?.extras.state);
+
+  /** The profile comes back with its menu button where this one was: a double tap must not open the menu. */
+  protected backPressed(): void {
+    catchStrayTap();
+  }
 
   ngOnInit(): void {
     this.auth

@@ -7,6 +7,7 @@ import { AuthService } from '../services/auth.service';
 import { SessionMarkerService } from '../services/session-marker.service';
 import { Feedback } from '../shared/feedback.service';
 import { focusLost } from '../shared/lost-focus';
+import { catchStrayTap } from '../shared/stray-tap';
 import { SECOND_TAP_MS, TapGuard } from '../shared/tap-guard';
 import { MenuEntry } from './menu-entry';
 
@@ -50,6 +51,8 @@ export class TabsPage {
   }
 
   protected openEntry(entry: MenuEntry): void {
+    // The chosen screen comes in under the finger as the menu slides away.
+    catchStrayTap();
     void this.nav.navigateForward(entry.url);
     void this.menu.close();
   }

@@ -11,6 +11,7 @@ import { termsUrl } from '../../../environments/maker-links';
 import { LinkOpener } from '../../platform/link-opener/link-opener';
 import { birthdayRange, formatBirthday, toStoredBirthday } from '../birthday';
 import { GENDERS, VEHICLE_TYPES } from '../profile-codes';
+import { catchStrayTap } from '../stray-tap';
 import { User } from '../user.class';
 
 /** The registration card: the rider's fields, the terms line and the register button. */
@@ -41,6 +42,12 @@ export class RegistrationFormComponent {
 
   protected get birthdayText(): string {
     return formatBirthday(this.user.birthday);
+  }
+
+  /** The calendar opens over the row: the second tap of a double tap would pick a day. */
+  protected openBirthday(popover: { present(): Promise<void> }): void {
+    catchStrayTap();
+    void popover.present();
   }
 
   protected pickBirthday(
