@@ -1,6 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { expectReachable, setTextSize } from './support/a11y';
+import { doubleTap, expectNothingOpened } from './support/app';
 import { connectKelo, deviceSends, openStatus, statusScreen } from './support/device';
 import { expectMenuOpen, menuEntry, tabButton } from './support/shell';
 import { batteryLine } from '../src/app/services/device-protocol';
@@ -113,6 +114,18 @@ test.describe('the urgent battery warning covers no control', () => {
       await tapCentre(page, urgent(page).getByRole('button', { name: 'Entendido' }));
       await expect(urgent(page)).toHaveCount(0);
       expect(await roomKept(page, screen)).toBeLessThanOrEqual(1);
+    });
+
+    // Gone, it gives the screen its room back: a row or a button comes down under the finger.
+    test(`${name}: a double tap on "Entendido" takes it away and opens nothing beneath`, async ({
+      page,
+    }) => {
+      await warned(page, size, text);
+      await doubleTap(page, urgent(page).getByRole('button', { name: 'Entendido' }));
+      await expect(urgent(page)).toHaveCount(0);
+      await page.waitForTimeout(600);
+      await expectNothingOpened(page);
+      await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
     });
   }
 

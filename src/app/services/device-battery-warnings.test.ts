@@ -102,7 +102,9 @@ describe('DeviceBatteryWarnings', () => {
     expect(first).toMatchObject({ position: 'bottom', color: 'danger' });
     expect(first.cssClass).toContain(STANDING_TOAST);
     expect(first.duration ?? 0).toBe(0);
-    expect(first.buttons).toEqual([{ text: 'Entendido', role: 'cancel' }]);
+    expect(first.buttons).toEqual([
+      { text: 'Entendido', role: 'cancel', handler: expect.any(Function) },
+    ]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(shown).toEqual([
       'toast Batería del indicador muy baja: 9 %. Carga tu Kelo cuanto antes.',

@@ -11,6 +11,24 @@ import {
   presentToast,
 } from './feedback';
 import { claimRoom, keepStanding, STANDING_TOAST, standingLayout } from './standing-toast';
+import { catchStrayTap } from './stray-tap';
+
+type ToastButton = Exclude<NonNullable<ToastOptions['buttons']>[number], string>;
+
+/**
+ * A standing toast's button: the toast gone, the screen takes its room back and moves under
+ * the finger, so the second tap of a double tap on the button must land on nothing.
+ */
+function catchingStrayTap(button: ToastButton | string): ToastButton {
+  const own = typeof button === 'string' ? { text: button } : button;
+  return {
+    ...own,
+    handler: () => {
+      catchStrayTap();
+      return own.handler?.();
+    },
+  };
+}
 
 /**
  * The one way the app tells the rider something: toasts, the error alert, other alerts and
@@ -51,6 +69,7 @@ export class Feedback {
     const claim = claimRoom();
     const toast = await this.toastWith({
       ...options,
+      buttons: options.buttons?.map(catchingStrayTap),
       cssClass,
       position: 'bottom',
       duration: 0,
