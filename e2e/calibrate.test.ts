@@ -353,7 +353,7 @@ test.describe('the way to connect at 200 % text', () => {
       expect(box.bottom).toBeLessThanOrEqual(box.wrapperBottom + 1);
       for (const name of ['Cancelar', 'Ir a Estado']) {
         const button = alert.getByRole('button', { name });
-        // Its buttons wait out a double tap's second tap first.
+        // A tap reaches them once a double tap's second tap has been waited out.
         await button.click({ trial: true });
         await expectReachable(button);
       }
