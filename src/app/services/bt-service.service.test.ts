@@ -132,6 +132,28 @@ describe('BtServiceService', () => {
         expect(alerts).toEqual(['Atención: No hay dispositivos emparejados']);
         vi.useRealTimers();
       });
+
+      it('tells a listing given up on once, when it fails after all', async () => {
+        vi.useFakeTimers();
+        try {
+          const { link, service, alerts } = setUp();
+          let fail: (reason: unknown) => void = () => undefined;
+          link.listing = () => new Promise((_, reject) => (fail = reject));
+          const listed = service.refreshPairedDevices();
+          await vi.advanceTimersByTimeAsync(LISTING_LIMIT_MS);
+          await expect(listed).resolves.toBeUndefined();
+          fail('the listing broke');
+          await vi.advanceTimersByTimeAsync(0);
+          expect(alerts).toEqual(['Atención: No hay dispositivos emparejados']);
+          // A new listing failing is told again.
+          link.listing = async () => Promise.reject('unreadable');
+          await service.refreshPairedDevices();
+          await vi.advanceTimersByTimeAsync(0);
+          expect(alerts).toHaveLength(2);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
     });
 
     it('shows "Bluetooth encendido" while the new listing is still under way', async () => {

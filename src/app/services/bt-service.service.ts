@@ -84,6 +84,8 @@ export class BtServiceService {
   /** The device of the link now up; undefined while none is. */
   private linkedTo: string | undefined;
   private listing: Promise<PairedDevice[] | undefined> = Promise.resolve(undefined);
+  /** The listing the time limit gave up on and told as failed: its own failure is not told again. */
+  private givenUp: Promise<PairedDevice[] | undefined> | undefined;
   private retries: Retries | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private reappearance: Subscription | undefined;
@@ -149,8 +151,10 @@ export class BtServiceService {
   async refreshPairedDevices(): Promise<PairedDevice[] | undefined> {
     if (!(await this.checkBluetoothEnabled())) return undefined;
     // A listing that never answers must not keep the rider waiting for good.
-    return withinOr(this.listing, LISTING_LIMIT_MS, () => {
+    const listing = this.listing;
+    return withinOr(listing, LISTING_LIMIT_MS, () => {
       console.warn('paired-device listing did not answer');
+      this.givenUp = listing;
       this.showError(LISTING_FAILED);
       return undefined;
     });
@@ -208,7 +212,7 @@ export class BtServiceService {
   /** Starts a listing and returns the list held now, not the one it will bring. */
   listPairedDevices(): PairedDevice[] | undefined {
     const held = this.pairedList;
-    this.listing = this.link.list().then(
+    const listing: Promise<PairedDevice[] | undefined> = this.link.list().then(
       (devices) => {
         this.pairedList = devices;
         console.log('Paired Devices', devices);
@@ -216,10 +220,12 @@ export class BtServiceService {
       },
       (error: unknown) => {
         // A missing permission is told where the rider asked for it, never as an empty list.
-        if (!(error instanceof NearbyDevicesRefused)) this.showError(LISTING_FAILED);
+        const told = error instanceof NearbyDevicesRefused || this.givenUp === listing;
+        if (!told) this.showError(LISTING_FAILED);
         return undefined;
       },
     );
+    this.listing = listing;
     return held;
   }
 
