@@ -25,6 +25,12 @@ test.use({ hasTouch: true, isMobile: true });
 /** Past the moment the second tap of a double tap may still come. */
 const afterSecondTap = (page: Page) => page.waitForTimeout(600);
 
+// A phone busy with what the first tap brought may get to the second only after its hold ended.
+const timings = [
+  ['', false],
+  [', the second tap taken in late', true],
+] as const;
+
 test.describe('a double tap acts once', () => {
   for (const [opener, reach, target, words] of [
     [
@@ -53,24 +59,33 @@ test.describe('a double tap acts once', () => {
       'Por favor complete el formulario.',
     ],
   ] as const) {
-    test(`the dialog ${opener} opens stays to be read`, async ({ page }) => {
-      await reach(page);
-      await doubleTap(page, target(page));
+    const staysAlone = async (page: Page) => {
       await afterSecondTap(page);
       await expect(page.locator('ion-alert').getByText(words)).toBeVisible();
       await expect(page.locator('ion-alert')).toHaveCount(1);
-    });
+    };
+    for (const [when, late] of timings) {
+      test(`the dialog ${opener} opens stays to be read${when}`, async ({ page }) => {
+        await reach(page);
+        await doubleTap(page, target(page), { late });
+        await staysAlone(page);
+      });
+    }
   }
 
-  test('the birthday calendar opens with no day picked by the second tap', async ({ page }) => {
-    await openApp(page);
-    await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
-    const row = page.locator('app-signup ion-item.birthday');
-    await doubleTap(page, row);
-    await afterSecondTap(page);
-    await expect(page.locator('ion-popover.birthday-popover ion-datetime')).toBeVisible();
-    await expect(row).toContainText('seleccione fecha...');
-  });
+  for (const [when, late] of timings) {
+    test(`the birthday calendar opens with no day picked by the second tap${when}`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+      const row = page.locator('app-signup ion-item.birthday');
+      await doubleTap(page, row, { late });
+      await afterSecondTap(page);
+      await expect(page.locator('ion-popover.birthday-popover ion-datetime')).toBeVisible();
+      await expect(row).toContainText('seleccione fecha...');
+    });
+  }
 
   const ways: [string, (page: Page) => Promise<Locator>, RegExp][] = [
     [
