@@ -31,13 +31,31 @@ const timings = [
   [', the second tap taken in late', true],
 ] as const;
 
+/**
+ * Holds back the alert's code until the returned function is called, as on a slow phone whose
+ * first dialog still waits for it at the second tap.
+ */
+async function holdAlertCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('alert-button-group')) await released;
+    await route.fulfill({ response, body });
+  });
+  return release;
+}
+
 test.describe('a double tap acts once', () => {
-  for (const [opener, reach, target, words] of [
+  // The last column: whether the screen is drawn before the alert's code is there.
+  for (const [opener, reach, target, words, drawnFirst] of [
     [
       '"Olvidé mi contraseña"',
       (page: Page) => openApp(page),
       (page: Page) => startScreen(page).getByText('Olvidé mi contraseña'),
       'Recuperar contraseña',
+      true,
     ],
     [
       '"Cerrar Sesión"',
@@ -47,6 +65,7 @@ test.describe('a double tap acts once', () => {
       },
       (page: Page) => menuEntry(page, 'Cerrar Sesión'),
       '¿Estás seguro que quieres cerrar sesión?',
+      true,
     ],
     [
       '"Registrarse" on a form left empty',
@@ -57,6 +76,7 @@ test.describe('a double tap acts once', () => {
       },
       (page: Page) => registerButton(page, 'app-signup'),
       'Por favor complete el formulario.',
+      false,
     ],
   ] as const) {
     const staysAlone = async (page: Page) => {
@@ -71,6 +91,16 @@ test.describe('a double tap acts once', () => {
         await staysAlone(page);
       });
     }
+    if (!drawnFirst) continue;
+    test(`the dialog ${opener} opens comes once when its code still loads at the second tap`, async ({
+      page,
+    }) => {
+      const release = await holdAlertCode(page);
+      await reach(page);
+      await doubleTap(page, target(page));
+      release();
+      await staysAlone(page);
+    });
   }
 
   for (const [when, late] of timings) {
