@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
@@ -38,7 +38,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: 4,
+  // No more than the machine has cores: a worker without one of its own stretches every wait of
+  // every test, the heaviest past their time limit.
+  workers: Math.min(4, availableParallelism()),
   retries: 0,
   globalTeardown: './e2e/support/policy-reports.ts',
   timeout: 30_000,

@@ -25,13 +25,37 @@ test.use({ hasTouch: true, isMobile: true });
 /** Past the moment the second tap of a double tap may still come. */
 const afterSecondTap = (page: Page) => page.waitForTimeout(600);
 
+// A phone busy with what the first tap brought may get to the second only after its hold ended.
+const timings = [
+  ['', false],
+  [', the second tap taken in late', true],
+] as const;
+
+/**
+ * Holds back the alert's code until the returned function is called, as on a slow phone whose
+ * first dialog still waits for it at the second tap.
+ */
+async function holdAlertCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('alert-button-group')) await released;
+    await route.fulfill({ response, body });
+  });
+  return release;
+}
+
 test.describe('a double tap acts once', () => {
-  for (const [opener, reach, target, words] of [
+  // The last column: whether the screen is drawn before the alert's code is there.
+  for (const [opener, reach, target, words, drawnFirst] of [
     [
       '"Olvidé mi contraseña"',
       (page: Page) => openApp(page),
       (page: Page) => startScreen(page).getByText('Olvidé mi contraseña'),
       'Recuperar contraseña',
+      true,
     ],
     [
       '"Cerrar Sesión"',
@@ -41,6 +65,7 @@ test.describe('a double tap acts once', () => {
       },
       (page: Page) => menuEntry(page, 'Cerrar Sesión'),
       '¿Estás seguro que quieres cerrar sesión?',
+      true,
     ],
     [
       '"Registrarse" on a form left empty',
@@ -51,26 +76,46 @@ test.describe('a double tap acts once', () => {
       },
       (page: Page) => registerButton(page, 'app-signup'),
       'Por favor complete el formulario.',
+      false,
     ],
   ] as const) {
-    test(`the dialog ${opener} opens stays to be read`, async ({ page }) => {
-      await reach(page);
-      await doubleTap(page, target(page));
+    const staysAlone = async (page: Page) => {
       await afterSecondTap(page);
       await expect(page.locator('ion-alert').getByText(words)).toBeVisible();
       await expect(page.locator('ion-alert')).toHaveCount(1);
+    };
+    for (const [when, late] of timings) {
+      test(`the dialog ${opener} opens stays to be read${when}`, async ({ page }) => {
+        await reach(page);
+        await doubleTap(page, target(page), { late });
+        await staysAlone(page);
+      });
+    }
+    if (!drawnFirst) continue;
+    test(`the dialog ${opener} opens comes once when its code still loads at the second tap`, async ({
+      page,
+    }) => {
+      const release = await holdAlertCode(page);
+      await reach(page);
+      await doubleTap(page, target(page));
+      release();
+      await staysAlone(page);
     });
   }
 
-  test('the birthday calendar opens with no day picked by the second tap', async ({ page }) => {
-    await openApp(page);
-    await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
-    const row = page.locator('app-signup ion-item.birthday');
-    await doubleTap(page, row);
-    await afterSecondTap(page);
-    await expect(page.locator('ion-popover.birthday-popover ion-datetime')).toBeVisible();
-    await expect(row).toContainText('seleccione fecha...');
-  });
+  for (const [when, late] of timings) {
+    test(`the birthday calendar opens with no day picked by the second tap${when}`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await startScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+      const row = page.locator('app-signup ion-item.birthday');
+      await doubleTap(page, row, { late });
+      await afterSecondTap(page);
+      await expect(page.locator('ion-popover.birthday-popover ion-datetime')).toBeVisible();
+      await expect(row).toContainText('seleccione fecha...');
+    });
+  }
 
   const ways: [string, (page: Page) => Promise<Locator>, RegExp][] = [
     [

@@ -22,12 +22,17 @@ test.describe("the phone's ongoing notice of a connected ride", () => {
       .poll(() => shown(page))
       .toEqual(['start Kelo conectado | Esperando el nivel de batería']);
 
-    // Three minutes of a line a second, the units taking turns.
-    for (let second = 0; second < 180; second++) {
-      const level = 90 - Math.floor(second / 20);
-      await deviceSends(page, batteryLine(second % 2 ? 'controller' : 'indicator', level));
-      await page.clock.runFor(1000);
-    }
+    // Three minutes of a line a second, the units taking turns, each sent on the page's own
+    // clock: one run of it, not a round trip a second, which a slow machine makes minutes long.
+    const lines = Array.from({ length: 180 }, (_, second) =>
+      batteryLine(second % 2 ? 'controller' : 'indicator', 90 - Math.floor(second / 20)),
+    );
+    await page.evaluate((each) => {
+      each.forEach((line, second) =>
+        setTimeout(() => window.kelo!.device.line(line), second * 1000),
+      );
+    }, lines);
+    await page.clock.runFor(180_000);
     const updates = (await ongoing(page)).filter((c) => c.call === 'update');
     expect(updates.length).toBeGreaterThanOrEqual(2);
     expect(updates.length).toBeLessThanOrEqual(3);

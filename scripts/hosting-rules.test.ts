@@ -3,6 +3,7 @@ import {
   nodeModule,
   removeFolder,
   startEmulators,
+  START_LIMIT_MS,
   tempFolder,
 } from '../src/app/testing/firebase-emulator.test-support';
 import { globToRegExp, HostingSection, hostingRules } from './hosting-rules.mjs';
@@ -134,7 +135,7 @@ describe('the local server answers as Firebase Hosting does', () => {
       stops.push(emulators.stop);
     }
     local = await serveLocally(`${folder}/site`, stops);
-  }, 60_000);
+  }, START_LIMIT_MS);
 
   afterAll(async () => {
     await Promise.all(stops.map((stop) => stop()));

@@ -1,4 +1,4 @@
-import { expect, Locator, Page } from '@playwright/test';
+import { CDPSession, expect, Locator, Page } from '@playwright/test';
 import { MARKER_STORAGE_KEY } from './session-marker';
 
 /** Opens the app at `path` and waits until Ionic has hydrated its components. */
@@ -44,15 +44,41 @@ export async function expectAlert(page: Page, text: string | RegExp): Promise<vo
   await expect(page.locator('ion-alert').getByText(text)).toBeVisible();
 }
 
-/** Two taps at the centre of `target`, about 100 ms apart, as a quick double tap lands. */
-export async function doubleTap(page: Page, target: Locator): Promise<void> {
+/** A tap at (x, y) that the browser takes as made at `at` (ms since the epoch). */
+async function tapAt(cdp: CDPSession, x: number, y: number, at: number): Promise<void> {
+  const timestamp = at / 1000;
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      timestamp,
+    }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp }),
+  ]);
+}
+
+/**
+ * Two taps at the centre of `target`, the second made 100 ms after the first, as a quick double
+ * tap lands. Each tap carries the time it was made: a busy machine that hands the second over
+ * later is then a busy phone, whose page still sees a double tap. `late` hands it over only once
+ * the hold on taps is gone, as a phone too busy to get to it sooner would.
+ */
+export async function doubleTap(
+  page: Page,
+  target: Locator,
+  { late = false }: { late?: boolean } = {},
+): Promise<void> {
   // Only once it takes a tap.
   await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
+  const cdp = await page.context().newCDPSession(page);
+  const first = Date.now();
+  await tapAt(cdp, x, y, first);
   await page.waitForTimeout(100);
-  await page.touchscreen.tap(x, y);
+  if (late) await tapsReachScreen(page);
+  await tapAt(cdp, x, y, first + 100);
+  await cdp.detach();
 }
 
 /**

@@ -81,6 +81,8 @@ export class Feedback {
 
   /** The shared error alert ("Atención", the message, "Aceptar"); resolves once shown or logged. */
   async error(message: string): Promise<void> {
+    // As for any other alert.
+    catchStrayTap();
     try {
       await presentErrorAlert(await this.overlays.alerts(), message);
     } catch (error) {
@@ -96,6 +98,9 @@ export class Feedback {
     options: AlertOptions,
     beforeShown?: (alert: HTMLIonAlertElement) => void,
   ): Promise<HTMLIonAlertElement | null> {
+    // From the tap that asks for it: while its code still loads (a first tap, a slow phone), the
+    // second tap of a double tap would land on the opener again and open a second one.
+    catchStrayTap();
     try {
       const alert = await (await this.overlays.alerts()).create(options);
       beforeShown?.(alert);

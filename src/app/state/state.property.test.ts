@@ -119,7 +119,8 @@ const sent: fc.Arbitrary<Sent> = fc.oneof(
 );
 const lineOf = (item: Sent) => (item.kind === 'other' ? item.text : item.kind + item.level) + '\n';
 
-describe('status screen fed through the real link, for any input', () => {
+// Each case draws a screen for every one of its runs: seconds here, more on a slow machine.
+describe('status screen fed through the real link, for any input', { timeout: 30_000 }, () => {
   const unhandled: unknown[] = [];
   const rxjsHandler = config.onUnhandledError;
 

@@ -46,6 +46,12 @@ export async function freePorts(count: number): Promise<number[]> {
   return ports;
 }
 
+const READY_MS = 30_000;
+const KILL_AFTER_MS = 10_000;
+const ATTEMPTS = 3;
+/** The longest `startEmulators` takes to give up: a hook around it must wait that long, or it fails. */
+export const START_LIMIT_MS = ATTEMPTS * (READY_MS + KILL_AFTER_MS) + 10_000;
+
 /** Whether the emulators say they are ready before they end or half a minute passes. */
 function saysReady(child: ChildProcess): Promise<boolean> {
   return new Promise((resolve) => {
@@ -56,7 +62,7 @@ function saysReady(child: ChildProcess): Promise<boolean> {
       if (said.includes('All emulators ready')) resolve(true);
     });
     child.once('exit', () => resolve(false));
-    setTimeout(() => resolve(false), 30_000);
+    setTimeout(() => resolve(false), READY_MS);
   });
 }
 
@@ -74,7 +80,7 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   const exited =
     child.exitCode === null ? new Promise<void>((resolve) => child.once('exit', resolve)) : null;
   signal('SIGINT');
-  const hung = setTimeout(() => signal('SIGKILL'), 10_000);
+  const hung = setTimeout(() => signal('SIGKILL'), KILL_AFTER_MS);
   await exited;
   clearTimeout(hung);
 }
@@ -103,7 +109,7 @@ export async function startEmulators(
     spawn(cmd: string, args: string[], options: object): ChildProcess;
   }>('node:child_process');
   const project = `demo-kelo-${Math.random().toString(36).slice(2, 10)}`;
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
     const names = [...only, 'hub', 'logging'];
     const ports = await freePorts(names.length);
     const emulators = Object.fromEntries(

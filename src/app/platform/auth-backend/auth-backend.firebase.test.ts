@@ -9,6 +9,7 @@ import {
   Emulators,
   removeFolder,
   startEmulators,
+  START_LIMIT_MS,
   tempFolder,
 } from '../../testing/firebase-emulator.test-support';
 
@@ -68,7 +69,7 @@ describe('FirebaseAuthBackend against the Auth emulator', () => {
         'Auth emulator could not start (npx firebase emulators:start --only auth --config <file>); these tests are skipped.',
       );
     }
-  }, 60_000);
+  }, START_LIMIT_MS);
 
   afterAll(async () => {
     await emulators?.stop();
