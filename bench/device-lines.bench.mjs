@@ -158,7 +158,19 @@ async function openFloor() {
   return { context, page, cdp };
 }
 
-const dropped = (frames) => frames.filter((f) => f > 1.5 * FRAME_MS).length;
+const isLong = (frame) => frame > 1.5 * FRAME_MS;
+const dropped = (frames) => frames.filter(isLong).length;
+
+/** Each long frame as "start:length", its start in ms from the first frame of the stream. */
+function longFramesAt(frames) {
+  const at = [];
+  let start = 0;
+  for (const frame of frames) {
+    if (isLong(frame)) at.push(`${Math.round(start)}:${Math.round(frame)}`);
+    start += frame;
+  }
+  return at;
+}
 
 async function streamFigures() {
   const kinds = {
@@ -194,6 +206,14 @@ async function streamFigures() {
       `  ${label.padEnd(32)} median ${ms(median(runs.map((r) => median(r.latencies))))}  ` +
         `p95 ${ms(p95(kind))}  shown ${median(runs.map((r) => r.latencies.length))} of 1000  ` +
         `frames ${median(runs.map((r) => r.frames.length))}  dropped ${runs.map((r) => dropped(r.frames)).join(' / ')}`,
+    );
+  }
+  // Where in the stream the long frames fall tells a one-off (the first warning's toast comes up
+  // about 350 ms in) from the ordinary frame.
+  for (const [kind, { label }] of Object.entries(kinds)) {
+    const rounds = results[kind].map((r) => longFramesAt(r.frames).join(' ') || 'none');
+    console.log(
+      `  ${label.padEnd(32)} frames over 25 ms (ms into the stream: length): ${rounds.join(' / ')}`,
     );
   }
   const roundRatios = (kind) =>
