@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
 import { buildCommand } from '../scripts/build-output.mjs';
+import { writeCompileHints } from '../scripts/build-web.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { preferencesWebKey } from '../src/app/platform/key-value-storage/preferences-web-key.mjs';
 import { SESSION_MARKER_KEY } from '../src/app/services/session-marker-key.mjs';
@@ -26,6 +27,9 @@ export function build(outputDir, args) {
   const [cmd, cmdArgs] = buildCommand(args);
   const { status } = spawnSync(cmd, [...cmdArgs, '--progress=false'], { stdio: 'inherit' });
   if (status !== 0) throw new Error(`build failed: ${[cmd, ...cmdArgs].join(' ')}`);
+  // The shipped build's scripts are compiled as they arrive; the references' must be too, or
+  // every start-up ratio would measure that hint rather than the app.
+  if (args.length) writeCompileHints(outputDir);
 }
 
 const servers = new Set();

@@ -1,5 +1,6 @@
 // The web build as it ships: `ng build` (production unless the arguments say otherwise), then the
-// remembered start's hints in its index.html, with the service worker's hash of it to match.
+// remembered start's hints in its index.html and the compile hint atop the scripts it loads, with
+// the service worker's hashes of them to match.
 // `node scripts/build-web.mjs [ng build arguments]`; npm run build runs it.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -10,11 +11,36 @@ import { pathToFileURL } from 'node:url';
 import { buildOutputBase } from './build-output.mjs';
 import {
   initialFiles,
+  initialModuleScripts,
   REMEMBERED_START_ENTRIES,
   rememberedStartChunks,
+  withCompileHint,
+  withHashes,
   withHint,
-  withIndexHash,
+  withLineAbove,
 } from './first-screen-hints.mjs';
+
+const sha1Of = (file) => createHash('sha1').update(readFileSync(file)).digest('hex');
+
+/** Puts the compile hint atop each module script index.html in `site` loads; their names. */
+export function writeCompileHints(site) {
+  const scripts = initialModuleScripts(readFileSync(join(site, 'index.html'), 'utf8'));
+  for (const name of scripts) {
+    const file = join(site, name);
+    const code = readFileSync(file, 'utf8');
+    const hinted = withCompileHint(code);
+    if (hinted === code) continue;
+    writeFileSync(file, hinted);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      writeFileSync(
+        mapFile,
+        JSON.stringify(withLineAbove(JSON.parse(readFileSync(mapFile, 'utf8')))),
+      );
+    }
+  }
+  return scripts;
+}
 
 /** Writes the hints into the build in `outputDir`; returns the chunks named. */
 export function writeFirstScreenHints(outputDir) {
@@ -23,13 +49,18 @@ export function writeFirstScreenHints(outputDir) {
   const indexFile = join(site, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const chunks = rememberedStartChunks(stats, REMEMBERED_START_ENTRIES, initialFiles(html));
-  const hinted = withHint(html, chunks);
-  writeFileSync(indexFile, hinted);
+  writeFileSync(indexFile, withHint(html, chunks));
+  const scripts = writeCompileHints(site);
   const ngswFile = join(site, 'ngsw.json');
   if (existsSync(ngswFile)) {
-    const sha1 = createHash('sha1').update(hinted).digest('hex');
     const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8'));
-    writeFileSync(ngswFile, JSON.stringify(withIndexHash(ngsw, sha1), null, 2));
+    const index = ngsw.index ?? '/index.html';
+    const base = index.slice(0, index.lastIndexOf('/') + 1);
+    const hashes = Object.fromEntries([
+      [index, sha1Of(indexFile)],
+      ...scripts.map((name) => [`${base}${name}`, sha1Of(join(site, name))]),
+    ]);
+    writeFileSync(ngswFile, JSON.stringify(withHashes(ngsw, hashes), null, 2));
   }
   return chunks;
 }

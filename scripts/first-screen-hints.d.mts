@@ -14,6 +14,11 @@ export declare function rememberedStartChunks(
 ): string[];
 export declare function initialFiles(html: string): Set<string>;
 export declare function withHint(html: string, chunks: string[]): string;
-export declare function withIndexHash<
-  T extends { index?: string; hashTable: Record<string, string> },
->(ngsw: T, sha1: string): T;
+export declare const COMPILE_HINT: string;
+export declare function initialModuleScripts(html: string): string[];
+export declare function withCompileHint(code: string): string;
+export declare function withLineAbove<T extends { mappings: string }>(map: T): T;
+export declare function withHashes<T extends { hashTable: Record<string, string> }>(
+  ngsw: T,
+  hashes: Record<string, string>,
+): T;

@@ -1,6 +1,7 @@
-// A remembered start's hints, written into a production build's index.html after the build: the
-// chunks of the tab shell and the status tab, with everything they import, so that the start asks
-// for them all at once rather than finding them one import level at a time while Angular starts.
+// Hints written into a production build after the build. A remembered start's: the chunks of the
+// tab shell and the status tab, with everything they import, named in index.html so that the start
+// asks for them all at once rather than finding them one import level at a time while Angular
+// starts. Every start's: the scripts index.html loads compiled as they arrive (COMPILE_HINT).
 // Pure, so it can be tested without a build; scripts/build-web.mjs writes the files.
 
 import { REMEMBERED_START_HINT } from '../src/app/core/remembered-start-hint.mjs';
@@ -53,7 +54,32 @@ export function withHint(html, chunks) {
   return without.replace('</head>', `${meta}</head>`);
 }
 
-/** The service worker's manifest with `sha1`, the hash of index.html as it is now. */
-export function withIndexHash(ngsw, sha1) {
-  return { ...ngsw, hashTable: { ...ngsw.hashTable, [ngsw.index ?? '/index.html']: sha1 } };
+/**
+ * The engine's cue to compile every function of a script while it arrives, on a thread of its
+ * own, rather than each on the page's thread at its first call. For the code every start runs:
+ * a function never called costs its compiled code all the same.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The module scripts index.html loads itself, in its order. */
+export function initialModuleScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => /\btype="module"/.test(tag))
+    .flatMap((tag) => /\bsrc="([^"]+\.js)"/.exec(tag)?.[1] ?? []);
+}
+
+/** `code` with the compile hint as its first line, where the engine looks for it; once only. */
+export function withCompileHint(code) {
+  return code.startsWith(`${COMPILE_HINT}\n`) ? code : `${COMPILE_HINT}\n${code}`;
+}
+
+/** The source map of a script that gained a line at its top. */
+export function withLineAbove(map) {
+  return { ...map, mappings: `;${map.mappings}` };
+}
+
+/** The service worker's manifest with `hashes` (SHA-1 by path) in place of the old ones. */
+export function withHashes(ngsw, hashes) {
+  return { ...ngsw, hashTable: { ...ngsw.hashTable, ...hashes } };
 }

@@ -1,9 +1,13 @@
 import {
   BuildStats,
+  COMPILE_HINT,
   initialFiles,
+  initialModuleScripts,
   rememberedStartChunks,
+  withCompileHint,
+  withHashes,
   withHint,
-  withIndexHash,
+  withLineAbove,
 } from './first-screen-hints.mjs';
 
 const statically = (path: string) => ({ path, kind: 'import-statement' });
@@ -77,16 +81,37 @@ describe('the hint in index.html', () => {
     expect(() => withHint('<p>Kelo</p>', ['chunk-a.js'])).toThrow('index.html has no </head>');
   });
 
-  it('comes with the worker manifest hashing index.html anew, the rest kept', () => {
+  it('comes with the worker manifest hashing the files anew, the rest kept', () => {
     const ngsw = {
       index: '/index.html',
-      hashTable: { '/index.html': 'old', '/main-A.js': 'main' },
+      hashTable: { '/index.html': 'old', '/main-A.js': 'old main', '/chunk-b.js': 'b' },
       timestamp: 1,
     };
-    expect(withIndexHash(ngsw, 'new')).toEqual({
+    expect(withHashes(ngsw, { '/index.html': 'new', '/main-A.js': 'new main' })).toEqual({
       index: '/index.html',
-      hashTable: { '/index.html': 'new', '/main-A.js': 'main' },
+      hashTable: { '/index.html': 'new', '/main-A.js': 'new main', '/chunk-b.js': 'b' },
       timestamp: 1,
     });
+  });
+});
+
+describe('the compile hint', () => {
+  it('goes on the module scripts index.html loads, not on its classic ones or its styles', () => {
+    const html =
+      '<link rel="stylesheet" href="styles-B.css"><link rel="modulepreload" href="chunk-c.js">' +
+      '<script src="remembered-start-D.js" defer></script>' +
+      '<script type="module" src="polyfills-C.js"></script><script src="main-A.js" type="module"></script>';
+    expect(initialModuleScripts(html)).toEqual(['polyfills-C.js', 'main-A.js']);
+  });
+
+  it("is the script's first line, and a second run adds no second one", () => {
+    const once = withCompileHint('import{a}from"./chunk-b.js";a();\n');
+    expect(once).toBe(`${COMPILE_HINT}\nimport{a}from"./chunk-b.js";a();\n`);
+    expect(withCompileHint(once)).toBe(once);
+  });
+
+  it('moves the source map down by the line it adds', () => {
+    const map = { version: 3, sources: ['src/main.ts'], mappings: 'AAAA,CAAC;AACD' };
+    expect(withLineAbove(map)).toEqual({ ...map, mappings: ';AAAA,CAAC;AACD' });
   });
 });
