@@ -6,6 +6,7 @@ import { signInWithEmail, startScreen } from './support/accounts';
 import { storeMarker, watchConsole } from './support/app';
 import { ensureProductionBuild, PRODUCTION, serveBuild } from './support/serve';
 import { REMEMBERED_START_HINT } from '../src/app/core/remembered-start-hint.mjs';
+import { COMPILE_HINT, initialModuleScripts } from '../scripts/first-screen-hints.mjs';
 
 // Marks of the embedded world: the harness's members, the embedded backend's database and
 // demo rider, the simulated device's default pairing and the fault plan's operations.
@@ -42,6 +43,17 @@ test.describe('production bundle', () => {
     // The same marks are found where the harness belongs, so the check can fail.
     const testBuild = bundleText(process.env['E2E_DIST'] ?? 'dist/e2e/browser');
     expect(EMBEDDED_MARKS.filter((mark) => testBuild.includes(mark))).toEqual(EMBEDDED_MARKS);
+  });
+
+  test('has the scripts every start runs compiled as they arrive, and no lazy chunk', () => {
+    ensureProductionBuild();
+    const firstLine = (file: string) =>
+      readFileSync(join(PRODUCTION, file), 'utf8').split('\n', 1)[0];
+    const initial = initialModuleScripts(readFileSync(join(PRODUCTION, 'index.html'), 'utf8'));
+    expect(initial).toEqual([expect.stringMatching(/^main-\w+\.js$/)]);
+    expect(initial.map(firstLine)).toEqual([COMPILE_HINT]);
+    const lazy = readdirSync(PRODUCTION).filter((file) => file.startsWith('chunk-'));
+    expect(lazy.filter((file) => firstLine(file) === COMPILE_HINT)).toEqual([]);
   });
 });
 
