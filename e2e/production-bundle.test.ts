@@ -24,6 +24,12 @@ const EMBEDDED_MARKS = [
   'newsStream',
 ];
 
+/** The chunks a production index.html names for a remembered start. */
+function rememberedStartNamed(html: string): string[] {
+  const content = new RegExp(`<meta name="${REMEMBERED_START_HINT}" content="([^"]*)">`).exec(html);
+  return content?.[1]?.split(' ') ?? [];
+}
+
 function bundleText(dir: string): string {
   return readdirSync(dir)
     .filter((file) => file.endsWith('.js'))
@@ -45,15 +51,17 @@ test.describe('production bundle', () => {
     expect(EMBEDDED_MARKS.filter((mark) => testBuild.includes(mark))).toEqual(EMBEDDED_MARKS);
   });
 
-  test('has the scripts every start runs compiled as they arrive, and no lazy chunk', () => {
+  test('has the scripts a start runs at once compiled as they arrive, and no other', () => {
     ensureProductionBuild();
-    const firstLine = (file: string) =>
-      readFileSync(join(PRODUCTION, file), 'utf8').split('\n', 1)[0];
-    const initial = initialModuleScripts(readFileSync(join(PRODUCTION, 'index.html'), 'utf8'));
+    const html = readFileSync(join(PRODUCTION, 'index.html'), 'utf8');
+    const initial = initialModuleScripts(html);
     expect(initial).toEqual([expect.stringMatching(/^main-\w+\.js$/)]);
-    expect(initial.map(firstLine)).toEqual([COMPILE_HINT]);
-    const lazy = readdirSync(PRODUCTION).filter((file) => file.startsWith('chunk-'));
-    expect(lazy.filter((file) => firstLine(file) === COMPILE_HINT)).toEqual([]);
+    const hinted = readdirSync(PRODUCTION).filter(
+      (file) =>
+        file.endsWith('.js') &&
+        readFileSync(join(PRODUCTION, file), 'utf8').split('\n', 1)[0] === COMPILE_HINT,
+    );
+    expect(hinted.sort()).toEqual([...initial, ...rememberedStartNamed(html)].sort());
   });
 });
 
@@ -96,12 +104,9 @@ test.describe('production build in the browser', () => {
     page,
   }) => {
     ensureProductionBuild();
-    const html = readFileSync(join(PRODUCTION, 'index.html'), 'utf8');
-    const named = new RegExp(`<meta name="${REMEMBERED_START_HINT}" content="([^"]*)">`)
-      .exec(html)?.[1]
-      .split(' ');
+    const named = rememberedStartNamed(readFileSync(join(PRODUCTION, 'index.html'), 'utf8'));
     // The tab shell, the status tab and what they import.
-    expect(named?.length).toBeGreaterThan(2);
+    expect(named.length).toBeGreaterThan(2);
     const server = await serveBuild(PRODUCTION);
     try {
       await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
@@ -125,7 +130,7 @@ test.describe('production build in the browser', () => {
       await page.reload();
       await expect(page.locator('app-state ion-item.hydrated').first()).toBeVisible();
       expect(await preloaded()).toEqual(named);
-      expect(requested).toEqual(expect.arrayContaining(named!));
+      expect(requested).toEqual(expect.arrayContaining(named));
     } finally {
       server.stop();
     }

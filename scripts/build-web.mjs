@@ -1,6 +1,6 @@
 // The web build as it ships: `ng build` (production unless the arguments say otherwise), then the
-// remembered start's hints in its index.html and the compile hint atop the scripts it loads, with
-// the service worker's hashes of them to match.
+// remembered start's hints in its index.html and the compile hint atop the scripts a start runs at
+// once, with the service worker's hashes of them to match.
 // `node scripts/build-web.mjs [ng build arguments]`; npm run build runs it.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -22,10 +22,15 @@ import {
 
 const sha1Of = (file) => createHash('sha1').update(readFileSync(file)).digest('hex');
 
-/** Puts the compile hint atop each module script index.html in `site` loads; their names. */
-export function writeCompileHints(site) {
-  const scripts = initialModuleScripts(readFileSync(join(site, 'index.html'), 'utf8'));
-  for (const name of scripts) {
+/**
+ * Puts the compile hint atop each of the scripts `names` in `site` (by default the module scripts
+ * its index.html loads); returns the names.
+ */
+export function writeCompileHints(
+  site,
+  names = initialModuleScripts(readFileSync(join(site, 'index.html'), 'utf8')),
+) {
+  for (const name of names) {
     const file = join(site, name);
     const code = readFileSync(file, 'utf8');
     const hinted = withCompileHint(code);
@@ -39,7 +44,7 @@ export function writeCompileHints(site) {
       );
     }
   }
-  return scripts;
+  return names;
 }
 
 /** Writes the hints into the build in `outputDir`; returns the chunks named. */
@@ -50,7 +55,8 @@ export function writeFirstScreenHints(outputDir) {
   const html = readFileSync(indexFile, 'utf8');
   const chunks = rememberedStartChunks(stats, REMEMBERED_START_ENTRIES, initialFiles(html));
   writeFileSync(indexFile, withHint(html, chunks));
-  const scripts = writeCompileHints(site);
+  // A remembered start runs its chunks at once too.
+  const scripts = writeCompileHints(site, [...initialModuleScripts(html), ...chunks]);
   const ngswFile = join(site, 'ngsw.json');
   if (existsSync(ngswFile)) {
     const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8'));

@@ -1,7 +1,7 @@
 // Hints written into a production build after the build. A remembered start's: the chunks of the
 // tab shell and the status tab, with everything they import, named in index.html so that the start
 // asks for them all at once rather than finding them one import level at a time while Angular
-// starts. Every start's: the scripts index.html loads compiled as they arrive (COMPILE_HINT).
+// starts. Every start's: the scripts it runs at once compiled as they arrive (COMPILE_HINT).
 // Pure, so it can be tested without a build; scripts/build-web.mjs writes the files.
 
 import { REMEMBERED_START_HINT } from '../src/app/core/remembered-start-hint.mjs';
@@ -56,8 +56,8 @@ export function withHint(html, chunks) {
 
 /**
  * The engine's cue to compile every function of a script while it arrives, on a thread of its
- * own, rather than each on the page's thread at its first call. For the code every start runs:
- * a function never called costs its compiled code all the same.
+ * own, rather than each on the page's thread at its first call. For the code a start runs at
+ * once: a function never called costs its compiled code all the same.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
