@@ -2,7 +2,8 @@
 // - 100 lines a second for 10 s: latency from the send to the frame that shows the level, and
 //   dropped frames, against the device-line floor (a bare page receiving the same lines through
 //   the same hand-over as the simulated link, a task of its own), with the battery history kept
-//   and not kept, rounds interleaved;
+//   and not kept, rounds interleaved; the toolkit-only status page under the same hand-over
+//   tells how much of the gap is the toolkit's page itself;
 // - 10 000 lines sent at once, history kept and not: time until the last level shows, and heap;
 // - the battery chart over a full week of stored samples: script time and time to drawn.
 import {
@@ -36,6 +37,11 @@ const keep = (id, figure) =>
 build(`${DIST}/browser`, ['--configuration', 'e2e', '--output-path', DIST]);
 const stop = await serve(`${DIST}/browser`, PORT);
 const base = `http://127.0.0.1:${PORT}`;
+// The start-up benchmark's toolkit-only shell: the status tab's markup with no app logic.
+const SHELL_DIR = 'dist/shell-floor/browser';
+build(SHELL_DIR, ['shell-floor']);
+const stopShell = await serve(SHELL_DIR, 0);
+const shellBase = `http://127.0.0.1:${stopShell.port}`;
 const browser = await launch();
 
 /**
@@ -158,6 +164,20 @@ async function openFloor() {
   return { context, page, cdp };
 }
 
+async function openToolkitPage() {
+  const { context, page, cdp } = await coldPage(browser, { throttle: 1 });
+  await context.addInitScript(frameClock);
+  await page.goto(`${shellBase}/tabs/tabs/state`);
+  await page.locator(TOOLKIT_LEVEL).waitFor();
+  // Settled as the status screen is before it is measured.
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+/** The controller's level line of the toolkit-only status page (its third item). */
+const TOOLKIT_LEVEL = 'app-state ion-list ion-item:nth-of-type(3) ion-label > p:first-of-type';
+
 const isLong = (frame) => frame > 1.5 * FRAME_MS;
 const dropped = (frames) => frames.filter(isLong).length;
 
@@ -174,25 +194,39 @@ function longFramesAt(frames) {
 
 async function streamFigures() {
   const kinds = {
-    floor: { label: 'device-line floor (bare page)', open: openFloor, selector: 'p.level' },
+    floor: {
+      label: 'device-line floor (bare page)',
+      open: openFloor,
+      selector: 'p.level',
+      how: 'floor',
+    },
+    toolkit: {
+      label: 'toolkit-only status page',
+      open: openToolkitPage,
+      selector: TOOLKIT_LEVEL,
+      how: 'floor',
+    },
     app: {
       label: 'status screen, history kept',
       open: () => openConnectedStatus({ keepHistory: true }),
       selector: 'app-state .battery.controller .level',
+      how: 'app',
     },
     bare: {
       label: 'status screen, history not kept',
       open: () => openConnectedStatus({ keepHistory: false }),
       selector: 'app-state .battery.controller .level',
+      how: 'app',
     },
   };
   const results = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
   for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 ? ['bare', 'app', 'floor'] : ['floor', 'app', 'bare'];
+    const order = ['floor', 'toolkit', 'app', 'bare'];
+    if (round % 2) order.reverse();
     for (const kind of order) {
       const { context, page } = await kinds[kind].open();
-      const how = kind === 'floor' ? 'floor' : 'app';
-      results[kind].push(await page.evaluate(streamLines, { selector: kinds[kind].selector, how }));
+      const { selector, how } = kinds[kind];
+      results[kind].push(await page.evaluate(streamLines, { selector, how }));
       await context.close();
     }
   }
@@ -216,14 +250,27 @@ async function streamFigures() {
       `  ${label.padEnd(32)} frames over 25 ms (ms into the stream: length): ${rounds.join(' / ')}`,
     );
   }
-  const roundRatios = (kind) =>
+  const roundRatios = (kind, reference = 'floor') =>
     results[kind].map(
-      (r, i) => percentile(r.latencies, 95) / percentile(results.floor[i].latencies, 95),
+      (r, i) => percentile(r.latencies, 95) / percentile(results[reference][i].latencies, 95),
     );
-  const perRound = (kind) => median(roundRatios(kind));
+  const perRound = (kind, reference) => median(roundRatios(kind, reference));
   console.log(
-    `  p95 against the floor: history kept ${perRound('app').toFixed(2)}x, not kept ${perRound('bare').toFixed(2)}x (goal 1.1x, no dropped frame)`,
+    `  p95 against the floor: history kept ${perRound('app').toFixed(2)}x, not kept ${perRound('bare').toFixed(2)}x (goal 1.1x, no dropped frame); the toolkit-only page ${perRound('toolkit').toFixed(2)}x`,
   );
+  const againstToolkit = (kind) => perRound(kind, 'toolkit').toFixed(2);
+  console.log(
+    `  p95 against the toolkit-only page: history kept ${againstToolkit('app')}x, not kept ${againstToolkit('bare')}x`,
+  );
+  keep('stream.p95.toolkit', {
+    label: `100 lines/s for 10 s: send to the frame that shows the level, p95, ${kinds.toolkit.label} (no app logic)`,
+    value: p95('toolkit'),
+    spread: minMax(results.toolkit.map((r) => percentile(r.latencies, 95))),
+    reference: { label: 'device-line floor', value: p95('floor') },
+    ratio: perRound('toolkit'),
+    ratioSpread: minMax(roundRatios('toolkit')),
+    note: `status screen against it: ${againstToolkit('app')}x history kept, ${againstToolkit('bare')}x not kept`,
+  });
   for (const kind of ['app', 'bare']) {
     keep(`stream.p95.${kind}`, {
       label: `100 lines/s for 10 s: send to the frame that shows the level, p95, ${kinds[kind].label}`,
@@ -387,4 +434,5 @@ try {
 } finally {
   await browser.close();
   stop();
+  stopShell();
 }

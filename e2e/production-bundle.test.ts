@@ -24,6 +24,9 @@ const EMBEDDED_MARKS = [
   'newsStream',
 ];
 
+/** The battery history's table, as its database declares it. */
+const HISTORY_SCHEMA = '[unit+hour], hour';
+
 /** The chunks a production index.html names for a remembered start. */
 function rememberedStartNamed(html: string): string[] {
   const content = new RegExp(`<meta name="${REMEMBERED_START_HINT}" content="([^"]*)">`).exec(html);
@@ -51,7 +54,7 @@ test.describe('production bundle', () => {
     expect(EMBEDDED_MARKS.filter((mark) => testBuild.includes(mark))).toEqual(EMBEDDED_MARKS);
   });
 
-  test('has the scripts a start runs at once compiled as they arrive, and no other', () => {
+  test("has the scripts a start runs at once, and the history database's, compiled as they arrive, and no other", () => {
     ensureProductionBuild();
     const html = readFileSync(join(PRODUCTION, 'index.html'), 'utf8');
     const initial = initialModuleScripts(html);
@@ -61,7 +64,14 @@ test.describe('production bundle', () => {
         file.endsWith('.js') &&
         readFileSync(join(PRODUCTION, file), 'utf8').split('\n', 1)[0] === COMPILE_HINT,
     );
-    expect(hinted.sort()).toEqual([...initial, ...rememberedStartNamed(html)].sort());
+    // The history's database, Dexie with it, is in a chunk of its own, loaded after the start.
+    const database = readdirSync(PRODUCTION).filter(
+      (file) =>
+        file.endsWith('.js') &&
+        readFileSync(join(PRODUCTION, file), 'utf8').includes(HISTORY_SCHEMA),
+    );
+    expect(database).toHaveLength(1);
+    expect(hinted.sort()).toEqual([...initial, ...rememberedStartNamed(html), ...database].sort());
   });
 });
 

@@ -1,6 +1,6 @@
 // The web build as it ships: `ng build` (production unless the arguments say otherwise), then the
 // remembered start's hints in its index.html and the compile hint atop the scripts a start runs at
-// once, with the service worker's hashes of them to match.
+// once and those run soon after, with the service worker's hashes of them to match.
 // `node scripts/build-web.mjs [ng build arguments]`; npm run build runs it.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -10,10 +10,11 @@ import { pathToFileURL } from 'node:url';
 
 import { buildOutputBase } from './build-output.mjs';
 import {
+  chunksLoadedBy,
   initialFiles,
   initialModuleScripts,
   REMEMBERED_START_ENTRIES,
-  rememberedStartChunks,
+  SOON_RUN_ENTRIES,
   withCompileHint,
   withHashes,
   withHint,
@@ -53,10 +54,12 @@ export function writeFirstScreenHints(outputDir) {
   const stats = JSON.parse(readFileSync(join(outputDir, 'browser-stats.json'), 'utf8'));
   const indexFile = join(site, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const chunks = rememberedStartChunks(stats, REMEMBERED_START_ENTRIES, initialFiles(html));
+  const initial = initialFiles(html);
+  const chunks = chunksLoadedBy(stats, REMEMBERED_START_ENTRIES, initial);
+  const soon = chunksLoadedBy(stats, SOON_RUN_ENTRIES, new Set([...initial, ...chunks]));
   writeFileSync(indexFile, withHint(html, chunks));
   // A remembered start runs its chunks at once too.
-  const scripts = writeCompileHints(site, [...initialModuleScripts(html), ...chunks]);
+  const scripts = writeCompileHints(site, [...initialModuleScripts(html), ...chunks, ...soon]);
   const ngswFile = join(site, 'ngsw.json');
   if (existsSync(ngswFile)) {
     const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8'));

@@ -1,4 +1,5 @@
 export declare const REMEMBERED_START_ENTRIES: string[];
+export declare const SOON_RUN_ENTRIES: string[];
 
 export interface BuildStats {
   outputs?: Record<
@@ -7,10 +8,10 @@ export interface BuildStats {
   >;
 }
 
-export declare function rememberedStartChunks(
+export declare function chunksLoadedBy(
   stats: BuildStats,
   entries: string[],
-  initial: Set<string>,
+  known: Set<string>,
 ): string[];
 export declare function initialFiles(html: string): Set<string>;
 export declare function withHint(html: string, chunks: string[]): string;

@@ -1,7 +1,8 @@
 // Hints written into a production build after the build. A remembered start's: the chunks of the
 // tab shell and the status tab, with everything they import, named in index.html so that the start
 // asks for them all at once rather than finding them one import level at a time while Angular
-// starts. Every start's: the scripts it runs at once compiled as they arrive (COMPILE_HINT).
+// starts. Every start's: the scripts it runs at once compiled as they arrive (COMPILE_HINT), and
+// those of the history's database too, whose first write comes while levels stream in.
 // Pure, so it can be tested without a build; scripts/build-web.mjs writes the files.
 
 import { REMEMBERED_START_HINT } from '../src/app/core/remembered-start-hint.mjs';
@@ -13,11 +14,18 @@ export const REMEMBERED_START_ENTRIES = [
 ];
 
 /**
- * The chunks `entries` load with their static imports, from the build's stats (an esbuild
- * metafile), leaving out `initial` (what index.html loads itself). Throws when an entry is not
- * in the build: a renamed module must not silently lose its hints.
+ * Lazy modules loaded once the first screen shows, whose code then runs on a screen in use:
+ * compiled as they arrive, not named for the start. The history's database (Dexie with it)
+ * otherwise compiles its write path during a frame, ten seconds into a ride.
  */
-export function rememberedStartChunks(stats, entries, initial) {
+export const SOON_RUN_ENTRIES = ['src/app/services/battery-history-store.ts'];
+
+/**
+ * The chunks `entries` load with their static imports, from the build's stats (an esbuild
+ * metafile), leaving out `known` (what index.html loads itself, or what is named already).
+ * Throws when an entry is not in the build: a renamed module must not silently lose its hints.
+ */
+export function chunksLoadedBy(stats, entries, known) {
   const outputs = stats.outputs ?? {};
   const byEntry = new Map(
     Object.entries(outputs)
@@ -32,7 +40,7 @@ export function rememberedStartChunks(stats, entries, initial) {
   });
   while (queue.length) {
     const file = queue.pop();
-    if (chunks.has(file) || initial.has(file)) continue;
+    if (chunks.has(file) || known.has(file)) continue;
     chunks.add(file);
     for (const imported of outputs[file]?.imports ?? []) {
       if (imported.kind === 'import-statement' && !imported.external) queue.push(imported.path);

@@ -1,9 +1,9 @@
 import {
   BuildStats,
+  chunksLoadedBy,
   COMPILE_HINT,
   initialFiles,
   initialModuleScripts,
-  rememberedStartChunks,
   withCompileHint,
   withHashes,
   withHint,
@@ -42,7 +42,7 @@ const ENTRIES = ['src/app/tabs/tabs.module.ts', 'src/app/state/state.module.ts']
 
 describe('the chunks of a remembered start', () => {
   it('are the entries with all they import statically, less what index.html loads', () => {
-    expect(rememberedStartChunks(STATS, ENTRIES, new Set(['main-A.js']))).toEqual([
+    expect(chunksLoadedBy(STATS, ENTRIES, new Set(['main-A.js']))).toEqual([
       'chunk-deep.js',
       'chunk-shared.js',
       'chunk-state.js',
@@ -50,10 +50,17 @@ describe('the chunks of a remembered start', () => {
     ]);
   });
 
+  it('leave out, for a module loaded later, the chunks already named', () => {
+    const named = new Set(['main-A.js', ...chunksLoadedBy(STATS, ENTRIES, new Set(['main-A.js']))]);
+    expect(chunksLoadedBy(STATS, ['src/app/news/news.module.ts'], named)).toEqual([
+      'chunk-news.js',
+    ]);
+  });
+
   it('fail the build when an entry is no chunk of it, rather than naming nothing', () => {
-    expect(() =>
-      rememberedStartChunks(STATS, ['src/app/tabs/renamed.module.ts'], new Set()),
-    ).toThrow('src/app/tabs/renamed.module.ts is not a chunk of this build');
+    expect(() => chunksLoadedBy(STATS, ['src/app/tabs/renamed.module.ts'], new Set())).toThrow(
+      'src/app/tabs/renamed.module.ts is not a chunk of this build',
+    );
   });
 
   it('leave out what index.html names itself', () => {
