@@ -34,7 +34,8 @@ const recorded = [];
 const keep = (id, figure) =>
   recorded.push({ id: `${id}.${VIEWPORT}`, column: VIEWPORT, unit: 'ms', ...figure });
 
-build(`${DIST}/browser`, ['--configuration', 'e2e', '--output-path', DIST]);
+// A trial build is measured as it is: building the tree into it would measure the tree.
+if (!TRIAL) build(`${DIST}/browser`, ['--configuration', 'e2e', '--output-path', DIST]);
 const stop = await serve(`${DIST}/browser`, PORT);
 const base = `http://127.0.0.1:${PORT}`;
 // The start-up benchmark's toolkit-only shell: the status tab's markup with no app logic.
