@@ -165,6 +165,9 @@ async function openFloor() {
   return { context, page, cdp };
 }
 
+/** The controller's level line of the toolkit-only status page (its third item). */
+const TOOLKIT_LEVEL = 'app-state ion-list ion-item:nth-of-type(3) ion-label > p:first-of-type';
+
 async function openToolkitPage() {
   const { context, page, cdp } = await coldPage(browser, { throttle: 1 });
   await context.addInitScript(frameClock);
@@ -175,9 +178,6 @@ async function openToolkitPage() {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page, cdp };
 }
-
-/** The controller's level line of the toolkit-only status page (its third item). */
-const TOOLKIT_LEVEL = 'app-state ion-list ion-item:nth-of-type(3) ion-label > p:first-of-type';
 
 const isLong = (frame) => frame > 1.5 * FRAME_MS;
 const dropped = (frames) => frames.filter(isLong).length;

@@ -1,12 +1,12 @@
 // Shared pieces of the benchmarks: builds, static servers, a throttled cold browser, statistics.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
 import { buildCommand } from '../scripts/build-output.mjs';
-import { writeCompileHints, writeFirstScreenHints } from '../scripts/build-web.mjs';
+import { writeCompileHints } from '../scripts/build-web.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { preferencesWebKey } from '../src/app/platform/key-value-storage/preferences-web-key.mjs';
 import { SESSION_MARKER_KEY } from '../src/app/services/session-marker-key.mjs';
@@ -24,16 +24,15 @@ export const REMEMBERED = `localStorage.setItem(${JSON.stringify(
  */
 export function build(outputDir, args) {
   if (process.env.SKIP_BUILD && existsSync(outputDir)) return;
-  // Another configuration of the app itself (no other project named) gets the shipped build's
-  // hints, which are read from its stats.
+  // Another configuration of the app itself (no other project named) is built as the shipped
+  // build is, hints and all.
   const app = args.length > 0 && args[0].startsWith('-');
-  const [cmd, cmdArgs] = buildCommand(app ? [...args, '--stats-json'] : args);
+  const [cmd, cmdArgs] = app ? ['node', ['scripts/build-web.mjs', ...args]] : buildCommand(args);
   const { status } = spawnSync(cmd, [...cmdArgs, '--progress=false'], { stdio: 'inherit' });
   if (status !== 0) throw new Error(`build failed: ${[cmd, ...cmdArgs].join(' ')}`);
-  if (app) writeFirstScreenHints(dirname(outputDir));
   // The shipped build's scripts are compiled as they arrive; the references' must be too, or
   // every start-up ratio would measure that hint rather than the app.
-  else if (args.length) writeCompileHints(outputDir);
+  if (!app && args.length) writeCompileHints(outputDir);
 }
 
 const servers = new Set();

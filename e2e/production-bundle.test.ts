@@ -59,17 +59,16 @@ test.describe('production bundle', () => {
     const html = readFileSync(join(PRODUCTION, 'index.html'), 'utf8');
     const initial = initialModuleScripts(html);
     expect(initial).toEqual([expect.stringMatching(/^main-\w+\.js$/)]);
-    const hinted = readdirSync(PRODUCTION).filter(
-      (file) =>
-        file.endsWith('.js') &&
-        readFileSync(join(PRODUCTION, file), 'utf8').split('\n', 1)[0] === COMPILE_HINT,
-    );
+    const scripts = readdirSync(PRODUCTION)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => ({ file, code: readFileSync(join(PRODUCTION, file), 'utf8') }));
+    const hinted = scripts
+      .filter(({ code }) => code.split('\n', 1)[0] === COMPILE_HINT)
+      .map(({ file }) => file);
     // The history's database, Dexie with it, is in a chunk of its own, loaded after the start.
-    const database = readdirSync(PRODUCTION).filter(
-      (file) =>
-        file.endsWith('.js') &&
-        readFileSync(join(PRODUCTION, file), 'utf8').includes(HISTORY_SCHEMA),
-    );
+    const database = scripts
+      .filter(({ code }) => code.includes(HISTORY_SCHEMA))
+      .map(({ file }) => file);
     expect(database).toHaveLength(1);
     expect(hinted.sort()).toEqual([...initial, ...rememberedStartNamed(html), ...database].sort());
   });
