@@ -72,8 +72,10 @@ test.describe('a profile whose write fails', () => {
     await expect(field(completion(page), 'Ciudad')).toHaveValue('Valparaíso');
     await acceptTerms(page, 'app-signup-fb');
     await registerButton(page, 'app-signup-fb').click();
-    await expectToast(page, '¡Usuario creado correctamente!');
-    await tabButton(page, 'Perfil').click();
+    // The account was made before: the profile is what was saved, and the rider is back on it.
+    await expectToast(page, 'Tu perfil se guardó.');
+    await expect(page).toHaveURL(/\/tabs\/tabs\/profile$/);
+    await expect(completion(page)).toHaveCount(0);
     await expect(profile(page).locator('ion-card-title')).toHaveText('Ana Perdida');
     await expect(profile(page).getByText('Valparaíso')).toBeVisible();
   });
@@ -91,7 +93,7 @@ test.describe('a profile whose write fails', () => {
     await fillRegistration(page, 'app-signup-fb', { ...riderProfile, city: 'Arica' });
     await acceptTerms(page, 'app-signup-fb');
     await registerButton(page, 'app-signup-fb').click();
-    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+    await expect(page).toHaveURL(/\/tabs\/tabs\/profile$/);
     await expect
       .poll(async () => userDoc(page, (await currentUid(page))!))
       .toMatchObject({ email, city: 'Arica', displayName: 'Ana Perdida' });

@@ -46,6 +46,9 @@ test.describe('Facebook registration completion', () => {
     await expectToast(page, '¡Usuario creado correctamente!');
     await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
     expect(await storedMarker(page)).not.toBeNull();
+    // Not kept behind the tab shell: the profile screen's "Completar perfil" would bring this
+    // old form back in place of the shell.
+    await expect(signupFb(page)).toHaveCount(0);
     const uid = await page.evaluate(() => window.kelo!.backend.currentUid());
     expect(await page.evaluate((id) => window.kelo!.backend.userDoc(id!), uid)).toMatchObject({
       uid,

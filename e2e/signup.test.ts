@@ -40,6 +40,8 @@ test.describe('e-mail registration', () => {
     await expectToast(page, '¡Usuario creado correctamente!');
     await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
     expect(await storedMarker(page)).not.toBeNull();
+    // The form, password and all, does not stay behind the tab shell.
+    await expect(page.locator('app-signup')).toHaveCount(0);
 
     const now = new Date();
     const birthday = `${now.getFullYear() - 30}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;

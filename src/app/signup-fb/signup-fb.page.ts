@@ -11,6 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AuthAccount } from '../platform/auth-backend/auth-backend';
 import { AuthService } from '../services/auth.service';
 import { ProfileSaveService } from '../services/profile-save.service';
+import { PROFILE_SAVED } from '../shared/auth-messages';
 import { cameFromProfile } from '../shared/profile-completion';
 import { fitsCap } from '../shared/profile-limits';
 import { PROFILE_REQUIRED, RegistrationPage } from '../shared/registration-form/registration-page';
@@ -52,6 +53,13 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
         this.takeAccount(account);
         this.changes.markForCheck();
       });
+  }
+
+  /** A profile completed from the profile screen belongs to an account made earlier: back there. */
+  protected override arrival(): { path: string; message: string } {
+    return this.fromProfile
+      ? { path: '/tabs/tabs/profile', message: PROFILE_SAVED }
+      : super.arrival();
   }
 
   protected async submit(): Promise<void> {

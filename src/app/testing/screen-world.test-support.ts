@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import type { AlertOptions } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { KeyValueStorage, MissingKeyError } from '../platform/key-value-storage/key-value-storage';
 import { LinkOpener } from '../platform/link-opener/link-opener';
@@ -59,6 +60,15 @@ export class ScreenWorld {
         useValue: {
           navigateByUrl: async (url: string) => {
             this.calls.push(`navigate ${url}`);
+            return true;
+          },
+        },
+      },
+      {
+        provide: NavController,
+        useValue: {
+          navigateRoot: async (url: string) => {
+            this.calls.push(`navigate root ${url}`);
             return true;
           },
         },

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { SessionMarkerService } from '../../services/session-marker.service';
 import {
@@ -54,6 +55,7 @@ function tooLongMessage(user: User): string | null {
 export abstract class RegistrationPage {
   private readonly session = inject(SessionMarkerService);
   protected readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly feedback = inject(Feedback);
 
   /** The form's values; never cleared while the screen lives. */
@@ -66,6 +68,11 @@ export abstract class RegistrationPage {
 
   /** The account-service call that registers the rider. */
   protected abstract submit(): Promise<void>;
+
+  /** Where a registration that went through leads, and what the rider is told there. */
+  protected arrival(): { path: string; message: string } {
+    return { path: '/tabs/', message: USER_CREATED };
+  }
 
   async register(): Promise<void> {
     if (this.taps.busy) return;
@@ -108,7 +115,10 @@ export abstract class RegistrationPage {
       await this.showError(SESSION_SAVE_FAILED);
       return;
     }
-    void this.router.navigateByUrl('/tabs/');
-    void this.showToast(USER_CREATED);
+    const { path, message } = this.arrival();
+    // As the new root: a form left beneath the tab shell would keep what was typed in it, and
+    // going to its path again would bring that old screen back in place of the tab shell.
+    void this.nav.navigateRoot(path);
+    void this.showToast(message);
   }
 }
