@@ -280,4 +280,17 @@ describe('DeviceBatteryWarnings', () => {
       'toast Batería del indicador muy baja: 9 %. Carga tu Kelo cuanto antes.',
     ]);
   });
+
+  it('names no level for a unit warned on an earlier ride and silent since', async () => {
+    vi.useFakeTimers();
+    const { lines, shown } = setUp(
+      new Map([[WARNINGS_KEY, { indicator: [], controller: [20, 10] }]]),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    lines.next(batteryLine('indicator', 10));
+    await vi.advanceTimersByTimeAsync(GATHER_MS);
+    expect(shown).toEqual([
+      'toast Batería del indicador muy baja: 10 %. Carga tu Kelo cuanto antes.',
+    ]);
+  });
 });

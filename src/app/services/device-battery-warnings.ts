@@ -170,11 +170,13 @@ export class DeviceBatteryWarnings {
     this.telling = true;
     this.tellTimer = setTimeout(() => {
       const critical = [...this.due.values()].some((threshold) => threshold <= CRITICAL_LEVEL);
-      // An urgent warning names every unit still that low, not only the one that just fell.
-      const named = UNITS.filter(
-        (unit) => this.due.has(unit) || (critical && this.warnedCritical(unit)),
-      );
-      const units = named.map((unit) => ({ unit, percent: this.latest.get(unit) ?? 0 }));
+      // An urgent warning names every unit still that low, not only the one that just fell; one
+      // warned on an earlier ride and silent since is left out, its level unknown.
+      const units = UNITS.flatMap((unit) => {
+        const percent = this.latest.get(unit);
+        const named = this.due.has(unit) || (critical && this.warnedCritical(unit));
+        return named && percent !== undefined ? [{ unit, percent }] : [];
+      });
       this.due.clear();
       this.warn(warningText(units), critical);
       this.tellTimer = setTimeout(() => {
