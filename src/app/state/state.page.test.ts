@@ -330,6 +330,17 @@ describe('StatePage', () => {
       ]);
     });
 
+    it('shows a link come back while the picker was open as gone once the attempt fails', async () => {
+      const { page, fixture, bluetooth, linkEvents } = setUp();
+      bluetooth.linkUp = true;
+      linkEvents.next('restored');
+      // The rider's attempt closes that link first, then cannot make its own.
+      bluetooth.connecting = async () => (bluetooth.linkUp = false);
+      await page.esperaConectar(KELO.address);
+      fixture.detectChanges();
+      expect(seen(fixture).link).toBe('Desconectado');
+    });
+
     it('dismisses the indicator even when the outcome comes before it is up', async () => {
       const { page, calls, bluetooth } = setUp({ presentMs: 30 });
       bluetooth.connecting = async () => false;

@@ -147,8 +147,9 @@ export class StatePage implements OnInit, AfterViewChecked {
       console.warn('connect indicator not shown', error),
     );
     const connected = await this.bluetooth.connect(address);
-    // Set at once: a loss while the indicator goes is told by its own event, and stands.
-    if (connected) this.conected = true;
+    // Set at once: a loss while the indicator goes is told by its own event, and stands. A
+    // failed attempt first closed any link, one come back by itself while the picker was open too.
+    this.conected = connected || this.bluetooth.linkUp;
     // Dismissed only once it is up, so a quick answer cannot leave it behind.
     await shown.then((loading) => loading?.dismiss());
     this.loading = undefined;
