@@ -12,7 +12,7 @@ export const SESSION_SAVE_FAILED = 'Error al guardar sesión de usuario';
 export const FORM_INCOMPLETE = 'Por favor complete el formulario.';
 export const USER_CREATED = '¡Usuario creado correctamente!';
 export const PROFILE_NOT_SAVED_RETRYING =
-  'Tu cuenta se creó, pero tu perfil no se pudo guardar porque no hay conexión. Lo guardaremos en cuanto se pueda: tus datos no se perdieron.';
+  'Tu cuenta se creó, pero tu perfil no se pudo guardar porque no hay conexión. Lo guardaremos en cuanto vuelva la conexión: mientras tanto, no cierres la app.';
 export const PROFILE_NOT_SAVED_REFUSED =
   'Tu cuenta se creó, pero tu perfil no se pudo guardar. Revísalo y guárdalo desde Perfil.';
 export const PROFILE_SAVED = 'Tu perfil se guardó.';
