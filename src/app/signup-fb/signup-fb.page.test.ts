@@ -100,7 +100,7 @@ describe('SignupFbPage', () => {
         'loading Espere, por favor...',
         'dismiss loading',
         'write userLogged',
-        'navigate root /tabs/',
+        'navigate /tabs/ (replace)',
       ]);
       expect(profiles.follow).toHaveBeenCalledWith(page.user, 'fb-1', write.promise);
       expect(profiles.forget).not.toHaveBeenCalled();

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import type { AlertOptions } from '@ionic/angular';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { KeyValueStorage, MissingKeyError } from '../platform/key-value-storage/key-value-storage';
 import { LinkOpener } from '../platform/link-opener/link-opener';
@@ -58,17 +57,8 @@ export class ScreenWorld {
       {
         provide: Router,
         useValue: {
-          navigateByUrl: async (url: string) => {
-            this.calls.push(`navigate ${url}`);
-            return true;
-          },
-        },
-      },
-      {
-        provide: NavController,
-        useValue: {
-          navigateRoot: async (url: string) => {
-            this.calls.push(`navigate root ${url}`);
+          navigateByUrl: async (url: string, extras?: { replaceUrl?: boolean }) => {
+            this.calls.push(`navigate ${url}${extras?.replaceUrl ? ' (replace)' : ''}`);
             return true;
           },
         },

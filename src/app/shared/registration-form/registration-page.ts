@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { SessionMarkerService } from '../../services/session-marker.service';
 import {
@@ -55,7 +54,6 @@ function tooLongMessage(user: User): string | null {
 export abstract class RegistrationPage {
   private readonly session = inject(SessionMarkerService);
   protected readonly router = inject(Router);
-  private readonly nav = inject(NavController);
   private readonly feedback = inject(Feedback);
 
   /** The form's values; never cleared while the screen lives. */
@@ -116,9 +114,10 @@ export abstract class RegistrationPage {
       return;
     }
     const { path, message } = this.arrival();
-    // As the new root: a form left beneath the tab shell would keep what was typed in it, and
-    // going to its path again would bring that old screen back in place of the tab shell.
-    void this.nav.navigateRoot(path);
+    // In the form's place: kept beneath the tab shell it would hold what was typed in it, and
+    // going to its path again would bring that old screen back and destroy the shell above it.
+    // The sign-in screen stays at the bottom, for the sign-out to show again.
+    void this.router.navigateByUrl(path, { replaceUrl: true });
     void this.showToast(message);
   }
 }
