@@ -174,6 +174,28 @@ describe('ConnectedRideService', () => {
     expect(service.calls.map((c) => c.split(' ')[0])).toEqual(['start', 'stop', 'start']);
   });
 
+  it('starts again in place of updating after a refused start, and updates once it is running', async () => {
+    const { device, service, flush } = setUp();
+    service.fail = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    device.states.next('up');
+    await flush();
+    // Refused again at the minute's update, from the background.
+    device.lines.next('180\n');
+    await vi.advanceTimersByTimeAsync(NOTICE_EVERY_MS);
+    service.fail = false;
+    device.lines.next('181\n');
+    await vi.advanceTimersByTimeAsync(NOTICE_EVERY_MS);
+    device.lines.next('182\n');
+    await vi.advanceTimersByTimeAsync(NOTICE_EVERY_MS);
+    expect(service.calls).toEqual([
+      'start Kelo conectado | Esperando el nivel de batería',
+      'start Kelo conectado | Indicador 80 %',
+      'start Kelo conectado | Indicador 81 %',
+      'update Kelo conectado | Indicador 82 %',
+    ]);
+  });
+
   it.each([
     ['up', [], 'Kelo conectado', 'Esperando el nivel de batería'],
     ['up', [['controller', 75]], 'Kelo conectado', 'Controlador 75 %'],

@@ -42,6 +42,8 @@ export class ConnectedRideService {
   private started = false;
   private asked = false;
   private running = false;
+  /** Whether the plugin's start went through: an update of a service never started would crash. */
+  private serviceUp = false;
   private state: LinkState = 'down';
   private readonly levels = new Map<KeloUnit, number>();
   /** What the notification shows now, so an unchanged figure is not sent again. */
@@ -75,7 +77,11 @@ export class ConnectedRideService {
       clearTimeout(this.pending);
       // Or the next ride's updates would wait on a timer that no longer runs.
       this.pending = undefined;
-      this.run(() => this.service.stop());
+      // Also after a failed start, which may have taken the wake lock before it was refused.
+      this.run(() => {
+        this.serviceUp = false;
+        return this.service.stop();
+      });
       return;
     }
     if (!this.running) {
@@ -88,7 +94,7 @@ export class ConnectedRideService {
       this.asked = true;
       this.run(async () => {
         if (ask) await this.notifier.askPermission().catch(() => false);
-        await this.service.start(notice);
+        await this.startService(notice);
       });
       return;
     }
@@ -119,7 +125,21 @@ export class ConnectedRideService {
     if (this.shown && sameNotice(this.shown, notice)) return;
     this.shown = notice;
     this.shownAt = Date.now();
-    this.run(() => this.service.update(notice));
+    this.run(() => (this.serviceUp ? this.service.update(notice) : this.startService(notice)));
+  }
+
+  /**
+   * A start Android refuses (from the background, on Android 12 and later) is tried again with
+   * the next change to show, which comes within the minute while lines come.
+   */
+  private async startService(notice: OngoingNotice): Promise<void> {
+    try {
+      await this.service.start(notice);
+      this.serviceUp = true;
+    } catch (error) {
+      this.shown = null;
+      throw error;
+    }
   }
 
   private notice(): OngoingNotice {
