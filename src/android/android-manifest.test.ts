@@ -214,12 +214,14 @@ describe('the app manifest', () => {
 describe('the connected ride', () => {
   const services = () => Array.from(appManifest().getElementsByTagName('service'));
 
-  it("declares the foreground service plugin's service of type connectedDevice, not exported", () => {
+  it("declares the foreground service plugin's service of type connectedDevice, not exported, ended with the app", () => {
     const service = services().find((s) =>
       s.getAttributeNS(ANDROID_NS, 'name')?.endsWith('foregroundservice.AndroidForegroundService'),
     );
     expect(service?.getAttributeNS(ANDROID_NS, 'foregroundServiceType')).toBe('connectedDevice');
     expect(service?.getAttributeNS(ANDROID_NS, 'exported')).toBe('false');
+    // Swiped away, the app closes the link: its notification must not stay up.
+    expect(service?.getAttributeNS(ANDROID_NS, 'stopWithTask')).toBe('true');
   });
 });
 
