@@ -90,4 +90,18 @@ test.describe('focus for keyboard, switch and screen-reader riders', () => {
     await expectMenuOpen(page, false);
     await expect(menuButton).toBeFocused();
   });
+
+  test("an entry of the side menu chosen with the keys gives the focus to the new screen's menu button", async ({
+    page,
+  }) => {
+    await openStatus(page);
+    await statusScreen(page).getByRole('button', { name: 'Abrir menú' }).press('Enter');
+    await expectMenuOpen(page, true);
+    await sideMenu(page).getByRole('button', { name: 'Noticias' }).press('Enter');
+    await expectMenuOpen(page, false);
+    await expect(page).toHaveURL(/\/tabs\/tabs\/news$/);
+    await expect(
+      page.locator('app-news').getByRole('button', { name: 'Abrir menú' }),
+    ).toBeFocused();
+  });
 });

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -46,6 +46,8 @@ function configure(outcomes: Outcomes = {}, declarations: Type<unknown>[] = []) 
     },
     ...overlays.providers(),
     { provide: MenuController, useValue: { close: async () => void calls.push('close menu') } },
+    // The shell's host, for a page made outside a view.
+    { provide: ElementRef, useValue: new ElementRef(document.createElement('app-tabs')) },
     {
       provide: NavController,
       useValue: {

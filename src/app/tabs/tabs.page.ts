@@ -1,4 +1,11 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -10,6 +17,9 @@ import { focusLost } from '../shared/lost-focus';
 import { catchStrayTap } from '../shared/stray-tap';
 import { SECOND_TAP_MS, TapGuard } from '../shared/tap-guard';
 import { MenuEntry } from './menu-entry';
+
+/** How long after a menu entry focus left nowhere is still given to the new screen. */
+export const ENTRY_FOCUS_MS = 10_000;
 
 @Component({
   selector: 'app-tabs',
@@ -25,6 +35,8 @@ export class TabsPage {
   private readonly feedback = inject(Feedback);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private stopFollowingFocus: (() => void) | undefined;
 
   navigate: MenuEntry[] = [];
 
@@ -33,6 +45,7 @@ export class TabsPage {
 
   constructor() {
     this.sideMenu();
+    inject(DestroyRef).onDestroy(() => this.stopFollowingFocus?.());
   }
 
   sideMenu(): void {
@@ -50,11 +63,34 @@ export class TabsPage {
     requestAnimationFrame(() => setTimeout(() => this.menuReady.set(true)));
   }
 
-  protected openEntry(entry: MenuEntry): void {
+  protected async openEntry(entry: MenuEntry): Promise<void> {
     // The chosen screen comes in under the finger as the menu slides away.
     catchStrayTap();
-    void this.nav.navigateForward(entry.url);
-    void this.menu.close();
+    await Promise.all([
+      this.nav
+        .navigateForward(entry.url)
+        .catch((error: unknown) => console.warn('menu entry not shown', error)),
+      this.menu.close(),
+    ]);
+    this.followFocus();
+  }
+
+  /**
+   * The menu closed while the old screen was still on show, and the new one may open and close
+   * an overlay of its own (the news' loading indicator) that gives the focus back to where it
+   * was: for a while, focus left nowhere goes to the new screen's menu button.
+   */
+  private followFocus(): void {
+    this.stopFollowingFocus?.();
+    const check = () => requestAnimationFrame(() => this.giveFocusBack());
+    document.addEventListener('focusout', check);
+    const timer = setTimeout(() => this.stopFollowingFocus?.(), ENTRY_FOCUS_MS);
+    this.stopFollowingFocus = () => {
+      document.removeEventListener('focusout', check);
+      clearTimeout(timer);
+      this.stopFollowingFocus = undefined;
+    };
+    check();
   }
 
   /**
@@ -62,10 +98,16 @@ export class TabsPage {
    * it goes back to the menu button of the screen on show, where a keyboard or screen-reader
    * rider had opened it.
    */
-  protected menuClosed(event: Event): void {
-    const shell = (event.target as HTMLElement | null)?.parentElement;
-    if (!shell || !focusLost()) return;
-    const button = Array.from(shell.querySelectorAll('ion-menu-button')).find((b) =>
+  protected menuClosed(): void {
+    this.giveFocusBack();
+  }
+
+  private giveFocusBack(): void {
+    // Also from an element no longer shown, which holds it for a moment: the entry pressed in
+    // the closed menu, or the button of the screen the entry left.
+    const focused = document.activeElement;
+    if (!focusLost() && focused?.checkVisibility()) return;
+    const button = Array.from(this.host.querySelectorAll('ion-menu-button')).find((b) =>
       b.checkVisibility(),
     );
     button?.shadowRoot?.querySelector('button')?.focus();
