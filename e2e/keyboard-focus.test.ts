@@ -37,6 +37,19 @@ test.describe('focus for keyboard, switch and screen-reader riders', () => {
     expect(await written(page)).toEqual([0x05, 0x07, 0x09]);
   });
 
+  test('Escape closes the device picker as CANCELAR does, the focus back on the link item', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    const linkItem = statusScreen(page).getByRole('button', { name: /No conectado a Kelo/ });
+    await linkItem.press('Enter');
+    const picker = page.locator('ion-alert');
+    await picker.getByRole('radio', { name: 'Kelo' }).press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(linkItem).toBeFocused();
+    expect(await page.evaluate(() => window.kelo!.device.connected())).toBe(false);
+  });
+
   test('the link item keeps the focus when a key press connects or disconnects', async ({
     page,
   }) => {

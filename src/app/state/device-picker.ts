@@ -96,6 +96,11 @@ export class DevicePicker {
       this.pairedList = list;
       this.fill(picker, screen);
       this.shown = picker;
+      // Escape closes it as "CANCELAR" does: Ionic leaves Escape to the dialogs a tap beside them
+      // closes, which this one is not.
+      picker.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape') void picker.dismiss(undefined, 'cancel');
+      });
       await picker.present();
       const { data, role } = await picker.onDidDismiss<{ values?: unknown }>();
       const address = data?.values;

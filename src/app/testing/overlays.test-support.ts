@@ -143,7 +143,8 @@ export class OverlayRecorder {
           void this.leaving().then(() => left(detail));
         };
         this.dismissals.set(options, dismissed);
-        const handle = {
+        // Its own events (a key pressed in it) as on the page's element.
+        const handle = Object.assign(new EventTarget(), {
           present: () => {
             this.record(event('present'));
             if (kind === 'loading') return this.loadingShown();
@@ -157,7 +158,7 @@ export class OverlayRecorder {
           remove: () => this.record(event('remove')),
           onWillDismiss: () => willDismiss,
           onDidDismiss: () => didDismiss,
-        };
+        });
         const settable = options as Record<string, unknown>;
         for (const prop of SETTABLE) {
           Object.defineProperty(handle, prop, {
