@@ -117,4 +117,22 @@ test.describe('focus for keyboard, switch and screen-reader riders', () => {
       page.locator('app-news').getByRole('button', { name: 'Abrir menú' }),
     ).toBeFocused();
   });
+
+  test('after a menu entry, the calibration wizard still puts the focus on its new card', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    await connectKelo(page);
+    await statusScreen(page).getByRole('button', { name: 'Abrir menú' }).press('Enter');
+    await expectMenuOpen(page, true);
+    await sideMenu(page).getByRole('button', { name: 'Calibración' }).press('Enter');
+    await expectMenuOpen(page, false);
+    await expect(wizard(page).getByRole('button', { name: 'Abrir menú' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(wizard(page).getByRole('button', { name: 'Siguiente' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(
+      wizard(page).getByRole('heading', { name: 'Pon la cabeza en una posición normal' }),
+    ).toBeFocused();
+  });
 });

@@ -78,15 +78,21 @@ export class TabsPage {
   /**
    * The menu closed while the old screen was still on show, and the new one may open and close
    * an overlay of its own (the news' loading indicator) that gives the focus back to where it
-   * was: for a while, focus left nowhere goes to the new screen's menu button.
+   * was: for a while, focus left nowhere goes to the new screen's menu button. The rider's first
+   * key or touch ends that while, so the screen's own handling of the focus (a calibration card's
+   * title) is left alone.
    */
   private followFocus(): void {
     this.stopFollowingFocus?.();
     const check = () => requestAnimationFrame(() => this.giveFocusBack());
+    const stop = () => this.stopFollowingFocus?.();
+    const riderActs = ['keydown', 'pointerdown'] as const;
     document.addEventListener('focusout', check);
-    const timer = setTimeout(() => this.stopFollowingFocus?.(), ENTRY_FOCUS_MS);
+    for (const type of riderActs) document.addEventListener(type, stop, true);
+    const timer = setTimeout(stop, ENTRY_FOCUS_MS);
     this.stopFollowingFocus = () => {
       document.removeEventListener('focusout', check);
+      for (const type of riderActs) document.removeEventListener(type, stop, true);
       clearTimeout(timer);
       this.stopFollowingFocus = undefined;
     };
