@@ -51,6 +51,9 @@ test.describe('a profile whose write fails', () => {
       'Tu cuenta se creó, pero tu perfil no se pudo guardar. Revísalo y guárdalo desde Perfil.',
     );
     await acceptAlert(page);
+    // Another tab seen first: its screen must outlive the visit to the form.
+    await tabButton(page, 'Noticias').click();
+    await expect(page.locator('app-news .news-card').first()).toBeVisible();
     await tabButton(page, 'Perfil').click();
     await expect(profile(page).getByText('Tu perfil todavía no tiene datos.')).toBeVisible();
     await expect(profile(page).getByText(/en un momento/)).toHaveCount(0);
@@ -76,6 +79,7 @@ test.describe('a profile whose write fails', () => {
     await expectToast(page, 'Tu perfil se guardó.');
     await expect(page).toHaveURL(/\/tabs\/tabs\/profile$/);
     await expect(completion(page)).toHaveCount(0);
+    await expect(page.locator('app-news')).toHaveCount(1);
     await expect(profile(page).locator('ion-card-title')).toHaveText('Ana Perdida');
     await expect(profile(page).getByText('Valparaíso')).toBeVisible();
   });

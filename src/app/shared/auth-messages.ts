@@ -16,6 +16,7 @@ export const PROFILE_NOT_SAVED_RETRYING =
 export const PROFILE_NOT_SAVED_REFUSED =
   'Tu cuenta se creó, pero tu perfil no se pudo guardar. Revísalo y guárdalo desde Perfil.';
 export const PROFILE_SAVED = 'Tu perfil se guardó.';
+export const PROFILE_SAVED_LATER = 'Tu perfil se guardará en cuanto haya conexión.';
 
 /** A field longer than the database takes; `label` as the form shows it. */
 export function fieldTooLongMessage(label: string, cap: number): string {

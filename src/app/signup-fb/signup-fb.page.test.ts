@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { RequiredField } from '../shared/registration-form/registration-page';
-import { deferred } from '../testing/async.test-support';
+import { FROM_PROFILE } from '../shared/profile-completion';
+import { deferred, settle } from '../testing/async.test-support';
+import { ScreenWorld } from '../testing/screen-world.test-support';
 import { QUEUED_WRITE_MS } from './signup-fb.page';
 import {
   fbAccount as account,
@@ -100,13 +102,61 @@ describe('SignupFbPage', () => {
         'loading Espere, por favor...',
         'dismiss loading',
         'write userLogged',
-        'navigate /tabs/ (replace)',
+        'navigate /tabs/',
       ]);
       expect(profiles.follow).toHaveBeenCalledWith(page.user, 'fb-1', write.promise);
       expect(profiles.forget).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['on show, as the new top', '/signup-fb', 'navigate /tabs/ (replace)'],
+    // The back button during the loading indicator showed the sign-in screen: it stays.
+    ['gone back from', '/', 'navigate /tabs/'],
+  ])('leaves a form %s', async (_name, url, navigation) => {
+    const world = new ScreenWorld();
+    world.url = url;
+    const { page } = setUp(account, undefined, null, world);
+    await page.register();
+    expect(world.seen()).toContain(navigation);
+  });
+
+  describe('opened from the profile screen', () => {
+    const fromProfile = () => {
+      const world = new ScreenWorld();
+      world.url = '/signup-fb';
+      world.navigationState = { ...FROM_PROFILE };
+      return world;
+    };
+
+    it('goes back to it, the profile saved', async () => {
+      const world = fromProfile();
+      const { page } = setUp(account, undefined, null, world);
+      await page.register();
+      await settle();
+      expect(world.seen().slice(3).sort()).toEqual([
+        'navigate back /tabs/tabs/profile',
+        'toast Tu perfil se guardó. 2000',
+      ]);
+    });
+
+    it('says the profile is saved later when its write waits for a signal', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const world = fromProfile();
+        const { page } = setUp(account, () => deferred<void>().promise, null, world);
+        const registering = page.register();
+        await vi.advanceTimersByTimeAsync(QUEUED_WRITE_MS);
+        await registering;
+        await vi.advanceTimersByTimeAsync(0);
+        expect(world.seen()).toContain('toast Tu perfil se guardará en cuanto haya conexión. 2000');
+        expect(world.seen().join()).not.toContain('se guardó');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('stops listening when the screen is destroyed', () => {

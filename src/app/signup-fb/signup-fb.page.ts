@@ -11,10 +11,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AuthAccount } from '../platform/auth-backend/auth-backend';
 import { AuthService } from '../services/auth.service';
 import { ProfileSaveService } from '../services/profile-save.service';
-import { PROFILE_SAVED } from '../shared/auth-messages';
+import { PROFILE_SAVED, PROFILE_SAVED_LATER } from '../shared/auth-messages';
 import { cameFromProfile } from '../shared/profile-completion';
 import { fitsCap } from '../shared/profile-limits';
-import { PROFILE_REQUIRED, RegistrationPage } from '../shared/registration-form/registration-page';
+import {
+  Arrival,
+  PROFILE_REQUIRED,
+  RegistrationPage,
+} from '../shared/registration-form/registration-page';
 import { catchStrayTap } from '../shared/stray-tap';
 import { withinOr } from '../shared/time-limit';
 
@@ -55,11 +59,15 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
       });
   }
 
+  protected readonly path = '/signup-fb';
+  /** The profile's write waits for a signal and is followed: it is not saved yet. */
+  private queued = false;
+
   /** A profile completed from the profile screen belongs to an account made earlier: back there. */
-  protected override arrival(): { path: string; message: string } {
-    return this.fromProfile
-      ? { path: '/tabs/tabs/profile', message: PROFILE_SAVED }
-      : super.arrival();
+  protected override arrival(): Arrival {
+    if (!this.fromProfile) return super.arrival();
+    const message = this.queued ? PROFILE_SAVED_LATER : PROFILE_SAVED;
+    return { path: '/tabs/tabs/profile', message, back: true };
   }
 
   protected async submit(): Promise<void> {
@@ -77,8 +85,10 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
       )
     ) {
       this.profiles.forget(uid);
+      this.queued = false;
     } else {
       this.profiles.follow(this.user, uid, write);
+      this.queued = true;
     }
   }
 

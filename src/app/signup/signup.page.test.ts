@@ -28,7 +28,7 @@ describe('SignupPage', () => {
     const { page, world, profiles } = setUp(async () => account);
     await page.register();
     expect(profiles.follow).toHaveBeenCalledWith(page.user, 'new-1', account.profileStored);
-    expect(world.seen()).toContain('navigate /tabs/ (replace)');
+    expect(world.seen()).toContain('navigate /tabs/');
   });
 
   it('counts blanks as filled', async () => {

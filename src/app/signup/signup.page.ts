@@ -21,6 +21,7 @@ export class SignupPage extends RegistrationPage {
   private readonly auth = inject(AuthService);
   private readonly profiles = inject(ProfileSaveService);
   protected readonly requiredFields = REQUIRED;
+  protected readonly path = '/signup';
 
   /** Back to the sign-in screen; nothing is saved. */
   goBack(): void {

@@ -79,14 +79,15 @@ export class TabsPage {
    * The menu closed while the old screen was still on show, and the new one may open and close
    * an overlay of its own (the news' loading indicator) that gives the focus back to where it
    * was: for a while, focus left nowhere goes to the new screen's menu button. The rider's first
-   * key or touch ends that while, so the screen's own handling of the focus (a calibration card's
+   * key, touch or click ends that while, so the screen's own handling of the focus (a calibration card's
    * title) is left alone.
    */
   private followFocus(): void {
     this.stopFollowingFocus?.();
     const check = () => requestAnimationFrame(() => this.giveFocusBack());
     const stop = () => this.stopFollowingFocus?.();
-    const riderActs = ['keydown', 'pointerdown'] as const;
+    // A click too: a screen reader's or a switch's activation may come as that alone.
+    const riderActs = ['keydown', 'pointerdown', 'click'] as const;
     document.addEventListener('focusout', check);
     for (const type of riderActs) document.addEventListener(type, stop, true);
     const timer = setTimeout(stop, ENTRY_FOCUS_MS);

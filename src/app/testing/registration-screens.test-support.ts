@@ -76,8 +76,8 @@ export function setUpSignupFb(
   first: AuthAccount | null = fbAccount,
   updateUserData: AuthService['updateUserData'] = async () => undefined,
   kept: { uid: string; values: Partial<User> } | null = null,
+  world = new ScreenWorld(),
 ) {
-  const world = new ScreenWorld();
   const accounts = new BehaviorSubject<AuthAccount | null>(first);
   const auth = { userState: () => accounts.asObservable(), updateUserData: vi.fn(updateUserData) };
   const profiles = profileSaves(kept);

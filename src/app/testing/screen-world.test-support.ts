@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import type { AlertOptions } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { KeyValueStorage, MissingKeyError } from '../platform/key-value-storage/key-value-storage';
 import { LinkOpener } from '../platform/link-opener/link-opener';
@@ -24,6 +25,10 @@ function overlayCall(event: OverlayEvent): string | undefined {
  */
 export class ScreenWorld {
   readonly calls: string[] = [];
+  /** The path the router reports as on show. */
+  url = '';
+  /** The state the navigation under way carries (a visit from the profile screen). */
+  navigationState: Record<string, unknown> | undefined;
   readonly overlays = new OverlayRecorder((event) => {
     const call = overlayCall(event);
     if (call !== undefined) this.calls.push(call);
@@ -38,6 +43,7 @@ export class ScreenWorld {
   }
 
   providers(): Provider[] {
+    const world = this;
     return [
       ...this.overlays.providers(),
       {
@@ -55,8 +61,21 @@ export class ScreenWorld {
         },
       },
       {
+        provide: NavController,
+        useValue: {
+          navigateBack: async (url: string) => {
+            this.calls.push(`navigate back ${url}`);
+            return true;
+          },
+        },
+      },
+      {
         provide: Router,
         useValue: {
+          get url() {
+            return world.url;
+          },
+          currentNavigation: () => ({ extras: { state: world.navigationState } }),
           navigateByUrl: async (url: string, extras?: { replaceUrl?: boolean }) => {
             this.calls.push(`navigate ${url}${extras?.replaceUrl ? ' (replace)' : ''}`);
             return true;

@@ -62,7 +62,7 @@ describe('both registration screens on success', () => {
       'write userLogged',
     ]);
     expect(world.seen().slice(3).sort()).toEqual([
-      'navigate /tabs/ (replace)',
+      'navigate /tabs/',
       'toast ¡Usuario creado correctamente! 2000',
     ]);
     expect(world.stored.get('userLogged')).toEqual({ user: null });

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { SessionMarkerService } from '../../services/session-marker.service';
 import {
@@ -16,6 +17,12 @@ import { TapGuard } from '../tap-guard';
 import { User } from '../user.class';
 
 export type RequiredField = keyof Omit<User, 'uid' | 'photoURL'>;
+
+export interface Arrival {
+  path: string;
+  message: string;
+  back: boolean;
+}
 
 /** The profile fields both registrations must hold before sending; the e-mail one adds a password. */
 export const PROFILE_REQUIRED: readonly RequiredField[] = [
@@ -54,6 +61,7 @@ function tooLongMessage(user: User): string | null {
 export abstract class RegistrationPage {
   private readonly session = inject(SessionMarkerService);
   protected readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly feedback = inject(Feedback);
 
   /** The form's values; never cleared while the screen lives. */
@@ -67,9 +75,15 @@ export abstract class RegistrationPage {
   /** The account-service call that registers the rider. */
   protected abstract submit(): Promise<void>;
 
-  /** Where a registration that went through leads, and what the rider is told there. */
-  protected arrival(): { path: string; message: string } {
-    return { path: '/tabs/', message: USER_CREATED };
+  /** The form's own path, as the router reports it while the form is on show. */
+  protected abstract readonly path: string;
+
+  /**
+   * Where a registration that went through leads, and what the rider is told there; `back`: a
+   * screen beneath the form, gone back to.
+   */
+  protected arrival(): Arrival {
+    return { path: '/tabs/', message: USER_CREATED, back: false };
   }
 
   async register(): Promise<void> {
@@ -113,11 +127,16 @@ export abstract class RegistrationPage {
       await this.showError(SESSION_SAVE_FAILED);
       return;
     }
-    const { path, message } = this.arrival();
-    // In the form's place: kept beneath the tab shell it would hold what was typed in it, and
-    // going to its path again would bring that old screen back and destroy the shell above it.
-    // The sign-in screen stays at the bottom, for the sign-out to show again.
-    void this.router.navigateByUrl(path, { replaceUrl: true });
+    const { path, message, back } = this.arrival();
+    if (back) {
+      void this.nav.navigateBack(path);
+    } else {
+      // In the form's place: kept beneath the tab shell it would hold what was typed in it, and
+      // going to its path again would bring that old screen back and destroy the shell above.
+      // Only while the form is on show: Ionic takes out whichever screen is on top, and the
+      // sign-in screen stays at the bottom for the sign-out to show again.
+      void this.router.navigateByUrl(path, { replaceUrl: this.router.url === this.path });
+    }
     void this.showToast(message);
   }
 }
