@@ -11,6 +11,14 @@ async function settled(page: Page): Promise<void> {
   await expect(wizard(page).locator('ion-content')).not.toHaveClass(/settling/);
 }
 
+/** Opens the side menu from the status screen and chooses `entry`, with the keys alone. */
+async function chooseWithKeys(page: Page, entry: string): Promise<void> {
+  await statusScreen(page).getByRole('button', { name: 'Abrir menú' }).press('Enter');
+  await expectMenuOpen(page, true);
+  await sideMenu(page).getByRole('button', { name: entry }).press('Enter');
+  await expectMenuOpen(page, false);
+}
+
 test.describe('focus for keyboard, switch and screen-reader riders', () => {
   test('each new calibration card takes the focus on its title, and the keys go on from there', async ({
     page,
@@ -108,10 +116,7 @@ test.describe('focus for keyboard, switch and screen-reader riders', () => {
     page,
   }) => {
     await openStatus(page);
-    await statusScreen(page).getByRole('button', { name: 'Abrir menú' }).press('Enter');
-    await expectMenuOpen(page, true);
-    await sideMenu(page).getByRole('button', { name: 'Noticias' }).press('Enter');
-    await expectMenuOpen(page, false);
+    await chooseWithKeys(page, 'Noticias');
     await expect(page).toHaveURL(/\/tabs\/tabs\/news$/);
     await expect(
       page.locator('app-news').getByRole('button', { name: 'Abrir menú' }),
@@ -123,10 +128,7 @@ test.describe('focus for keyboard, switch and screen-reader riders', () => {
   }) => {
     await openStatus(page);
     await connectKelo(page);
-    await statusScreen(page).getByRole('button', { name: 'Abrir menú' }).press('Enter');
-    await expectMenuOpen(page, true);
-    await sideMenu(page).getByRole('button', { name: 'Calibración' }).press('Enter');
-    await expectMenuOpen(page, false);
+    await chooseWithKeys(page, 'Calibración');
     await expect(wizard(page).getByRole('button', { name: 'Abrir menú' })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(wizard(page).getByRole('button', { name: 'Siguiente' })).toBeFocused();
