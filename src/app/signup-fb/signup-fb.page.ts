@@ -60,13 +60,13 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
   }
 
   protected readonly path = '/signup-fb';
-  /** The profile's write waits for a signal and is followed: it is not saved yet. */
-  private queued = false;
 
   /** A profile completed from the profile screen belongs to an account made earlier: back there. */
   protected override arrival(): Arrival {
     if (!this.fromProfile) return super.arrival();
-    const message = this.queued ? PROFILE_SAVED_LATER : PROFILE_SAVED;
+    // Still kept: its write waits for a signal and is followed.
+    const waiting = this.profiles.keptFor(this.user.uid) !== null;
+    const message = waiting ? PROFILE_SAVED_LATER : PROFILE_SAVED;
     return { path: '/tabs/tabs/profile', message, back: true };
   }
 
@@ -85,10 +85,8 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
       )
     ) {
       this.profiles.forget(uid);
-      this.queued = false;
     } else {
       this.profiles.follow(this.user, uid, write);
-      this.queued = true;
     }
   }
 

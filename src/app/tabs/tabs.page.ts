@@ -79,8 +79,8 @@ export class TabsPage {
    * The menu closed while the old screen was still on show, and the new one may open and close
    * an overlay of its own (the news' loading indicator) that gives the focus back to where it
    * was: for a while, focus left nowhere goes to the new screen's menu button. The rider's first
-   * key, touch or click ends that while, so the screen's own handling of the focus (a calibration card's
-   * title) is left alone.
+   * key, touch or click ends that while, so the screen's own handling of the focus (a
+   * calibration card's title) is left alone.
    */
   private followFocus(): void {
     this.stopFollowingFocus?.();

@@ -28,10 +28,11 @@ export const registered = (): RegisteredAccount => ({
 });
 
 /** What the registration screens ask of the keeper of unsaved profiles; `kept` for its account. */
+/** The keeper of unsaved profiles: what it follows is kept until it is forgotten. */
 function profileSaves(kept: { uid: string; values: Partial<User> } | null) {
   return {
-    follow: vi.fn(),
-    forget: vi.fn(),
+    follow: vi.fn((user: User, uid: string) => void (kept = { uid, values: { ...user } })),
+    forget: vi.fn((uid: string) => void (kept?.uid === uid && (kept = null))),
     keptFor: (uid: string) => (kept?.uid === uid ? Object.assign(new User(), kept.values) : null),
   };
 }
