@@ -8,6 +8,7 @@ import { QUEUED_WRITE_MS } from './signup-fb.page';
 import {
   fbAccount as account,
   fbTyped as typed,
+  formOnShow,
   setUpSignupFb as setUp,
 } from '../testing/registration-screens.test-support';
 
@@ -102,7 +103,7 @@ describe('SignupFbPage', () => {
         'loading Espere, por favor...',
         'dismiss loading',
         'write userLogged',
-        'navigate /tabs/',
+        'navigate /tabs/ (replace)',
       ]);
       expect(profiles.follow).toHaveBeenCalledWith(page.user, 'fb-1', write.promise);
       expect(profiles.forget).not.toHaveBeenCalled();
@@ -111,22 +112,30 @@ describe('SignupFbPage', () => {
     }
   });
 
-  it.each([
-    ['on show, as the new top', '/signup-fb', 'navigate /tabs/ (replace)'],
-    // The back button during the loading indicator showed the sign-in screen: it stays.
-    ['gone back from', '/', 'navigate /tabs/'],
-  ])('leaves a form %s', async (_name, url, navigation) => {
-    const world = new ScreenWorld();
-    world.url = url;
-    const { page } = setUp(account, undefined, null, world);
-    await page.register();
-    expect(world.seen()).toContain(navigation);
+  // The back button is not held by the loading indicator: the sign-in screen it shows signs out
+  // the account it sent here, so a marker and the tab shell would be nobody's.
+  it.each<[string, (world: ScreenWorld) => void]>([
+    ['shows the sign-in screen', (world) => (world.url = '/')],
+    ['has destroyed the form', () => TestBed.resetTestingModule()],
+  ])('goes no further once the back button %s during the write', async (_name, goBack) => {
+    const write = deferred<void>();
+    const { page, world, profiles } = setUp(account, () => write.promise);
+    const registering = page.register();
+    await settle();
+    goBack(world);
+    write.resolve();
+    await registering;
+    await settle();
+
+    expect(world.seen()).toEqual(['loading Espere, por favor...', 'dismiss loading']);
+    expect(world.stored.has('userLogged')).toBe(false);
+    // The profile itself was written for the account.
+    expect(profiles.forget).toHaveBeenCalledWith('fb-1');
   });
 
   describe('opened from the profile screen', () => {
     const fromProfile = () => {
-      const world = new ScreenWorld();
-      world.url = '/signup-fb';
+      const world = formOnShow('/signup-fb');
       world.navigationState = { ...FROM_PROFILE };
       return world;
     };

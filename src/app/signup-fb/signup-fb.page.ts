@@ -60,6 +60,9 @@ export class SignupFbPage extends RegistrationPage implements OnInit {
   }
 
   protected readonly path = '/signup-fb';
+  // The sign-in screen gone back to signs out the account it sent here: a session marker and the
+  // tab shell now would be nobody's. Perfil gone back to still has its account.
+  protected override readonly goesOnWhenLeft = this.fromProfile;
 
   /** A profile completed from the profile screen belongs to an account made earlier: back there. */
   protected override arrival(): Arrival {

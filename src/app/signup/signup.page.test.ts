@@ -28,7 +28,20 @@ describe('SignupPage', () => {
     const { page, world, profiles } = setUp(async () => account);
     await page.register();
     expect(profiles.follow).toHaveBeenCalledWith(page.user, 'new-1', account.profileStored);
-    expect(world.seen()).toContain('navigate /tabs/');
+    expect(world.seen()).toContain('navigate /tabs/ (replace)');
+  });
+
+  it('still opens the tab shell for the account it made when the rider went back meanwhile', async () => {
+    const { page, world } = setUp();
+    // The sign-in screen the back button showed keeps an e-mail account signed in.
+    world.url = '/';
+    await page.register();
+    expect(world.seen()).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      'write userLogged',
+      'navigate /tabs/',
+    ]);
   });
 
   it('counts blanks as filled', async () => {

@@ -39,7 +39,7 @@ function profileSaves(kept: { uid: string; values: Partial<User> } | null) {
 
 /** The e-mail registration screen, filled in and with the terms accepted. */
 export function setUpSignup(onRegister: AuthService['onRegister'] = async () => registered()) {
-  const world = new ScreenWorld();
+  const world = formOnShow('/signup');
   const auth = { onRegister: vi.fn(onRegister) };
   const profiles = profileSaves(null);
   TestBed.configureTestingModule({
@@ -53,6 +53,13 @@ export function setUpSignup(onRegister: AuthService['onRegister'] = async () => 
   Object.assign(page.user, filled);
   page.tycAccepted = true;
   return { page, world, onRegister: auth.onRegister, profiles };
+}
+
+/** A world whose router has the form's own path: the screen on show. */
+export function formOnShow(path: string): ScreenWorld {
+  const world = new ScreenWorld();
+  world.url = path;
+  return world;
 }
 
 /** The account a Facebook sign-in reports. */
@@ -77,7 +84,7 @@ export function setUpSignupFb(
   first: AuthAccount | null = fbAccount,
   updateUserData: AuthService['updateUserData'] = async () => undefined,
   kept: { uid: string; values: Partial<User> } | null = null,
-  world = new ScreenWorld(),
+  world = formOnShow('/signup-fb'),
 ) {
   const accounts = new BehaviorSubject<AuthAccount | null>(first);
   const auth = { userState: () => accounts.asObservable(), updateUserData: vi.fn(updateUserData) };

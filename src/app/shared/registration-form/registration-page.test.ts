@@ -61,8 +61,9 @@ describe('both registration screens on success', () => {
       'dismiss loading',
       'write userLogged',
     ]);
+    // The form on show is replaced: nothing typed in it stays beneath the tab shell.
     expect(world.seen().slice(3).sort()).toEqual([
-      'navigate /tabs/',
+      'navigate /tabs/ (replace)',
       'toast ¡Usuario creado correctamente! 2000',
     ]);
     expect(world.stored.get('userLogged')).toEqual({ user: null });

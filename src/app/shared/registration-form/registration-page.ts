@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { DestroyRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -69,6 +69,17 @@ export abstract class RegistrationPage {
   tycAccepted = false;
   // Ignores a second tap that lands before the loading indicator covers the screen.
   private readonly taps = new TapGuard();
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /**
+   * Whether a registration still goes on to its arrival once the rider has gone back from the
+   * form while it was being sent (the back button is not held by the loading indicator).
+   */
+  protected readonly goesOnWhenLeft: boolean = true;
 
   protected abstract readonly requiredFields: readonly RequiredField[];
 
@@ -120,6 +131,7 @@ export abstract class RegistrationPage {
       return;
     }
     await loading?.dismiss();
+    if (!this.goesOnWhenLeft && this.left()) return;
     try {
       await this.session.rememberRegistration();
     } catch (error) {
@@ -138,5 +150,10 @@ export abstract class RegistrationPage {
       void this.router.navigateByUrl(path, { replaceUrl: this.router.url === this.path });
     }
     void this.showToast(message);
+  }
+
+  /** Gone back from: the form is destroyed, or its way out has begun. */
+  private left(): boolean {
+    return this.destroyed || this.router.url !== this.path;
   }
 }
