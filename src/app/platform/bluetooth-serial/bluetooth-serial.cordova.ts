@@ -69,8 +69,10 @@ export class CordovaBluetoothSerial extends BluetoothSerial {
   }
 
   async write(data: Uint8Array | string): Promise<void> {
-    // The plugin sends a typed array's whole buffer: hand it one of exactly these bytes.
-    await (await this.serial()).write(typeof data === 'string' ? data : data.slice().buffer);
+    // The plugin turns a text into one byte per UTF-16 unit, and sends a typed array's whole
+    // buffer: hand it exactly the bytes, a text as UTF-8.
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    await (await this.serial()).write(bytes.slice().buffer);
   }
 
   async disconnect(): Promise<void> {
