@@ -1,5 +1,6 @@
-import { Observable, Subscriber } from 'rxjs';
+import { Observable, Subscriber, Subscription } from 'rxjs';
 
+import { settle } from '../../testing/async.test-support';
 import { CordovaBluetoothSerial } from './bluetooth-serial.cordova';
 import { PermissionsPlugin } from './nearby-devices-permission';
 
@@ -72,6 +73,16 @@ class TestLink extends CordovaBluetoothSerial {
   }
 }
 
+/** A reception's lines and whether it ended. */
+function listen(link: TestLink) {
+  const heard = { lines: [] as string[], ended: false, subscription: Subscription.EMPTY };
+  heard.subscription = link.subscribe('\n').subscribe({
+    next: (line) => heard.lines.push(line),
+    complete: () => (heard.ended = true),
+  });
+  return heard;
+}
+
 describe('CordovaBluetoothSerial', () => {
   it.each<[string, Uint8Array | string, number[]]>([
     ['a text, as UTF-8', 'ñ€\n', [0xc3, 0xb1, 0xe2, 0x82, 0xac, 0x0a]],
@@ -84,5 +95,33 @@ describe('CordovaBluetoothSerial', () => {
     const plugin = new PluginSerial();
     await new TestLink(plugin).write(data);
     expect(plugin.sent).toEqual([bytes]);
+  });
+
+  it('ends the earlier reception when a new one starts, and letting go of it later leaves the new one hearing', async () => {
+    const link = new TestLink(new PluginSerial());
+    const first = listen(link);
+    await settle();
+    const second = listen(link);
+    await settle();
+    expect(first.ended).toBe(true);
+
+    first.subscription.unsubscribe();
+    link.serialPlugin.line('1 80\n');
+    expect(second.lines).toEqual(['1 80\n']);
+    expect(first.lines).toEqual([]);
+  });
+
+  it.each<[string, (link: TestLink, connection: Subscription) => unknown]>([
+    ['the rider disconnects', (link) => link.disconnect()],
+    ['the link is let go', (_link, connection) => connection.unsubscribe()],
+    ['the link is lost', (link) => link.serialPlugin.lose()],
+  ])('ends line reception when %s', async (_title, end) => {
+    const link = new TestLink(new PluginSerial());
+    const connection = link.connect('AA').subscribe({ error: () => undefined });
+    await settle();
+    const reception = listen(link);
+    await settle();
+    await end(link, connection);
+    expect(reception.ended).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { from, map, Observable, switchMap } from 'rxjs';
+import { finalize, from, map, Observable, Subscriber, switchMap } from 'rxjs';
 
 import { BluetoothSerial, PairedDevice } from './bluetooth-serial';
 import { NearbyDevicesPermission, PermissionsPlugin } from './nearby-devices-permission';
@@ -23,6 +23,8 @@ type SerialPlugin = (typeof import('@awesome-cordova-plugins/bluetooth-serial'))
 export class CordovaBluetoothSerial extends BluetoothSerial {
   private plugin: Promise<SerialPlugin> | undefined;
   private sdk: Promise<number> | undefined;
+  /** The line reception running now; the plugin keeps one data callback only. */
+  private reception: Subscriber<string> | undefined;
 
   protected readonly permission = new NearbyDevicesPermission(
     () => this.loadPermissions(),
@@ -54,18 +56,32 @@ export class CordovaBluetoothSerial extends BluetoothSerial {
   }
 
   connect(address: string): Observable<void> {
-    // Unsubscribing reaches the plugin's observable, which disconnects.
+    // Unsubscribing reaches the plugin's observable, which disconnects. The plugin's data
+    // callback outlives the link: its reception is ended here, when the link ends or is lost.
     return from(this.permission.require().then(() => this.serial())).pipe(
       switchMap((serial) => serial.connect(address) as Observable<unknown>),
       map(() => undefined),
+      finalize(() => this.endReception()),
     );
   }
 
   subscribe(delimiter: string): Observable<string> {
-    return from(this.serial()).pipe(
-      switchMap((serial) => serial.subscribe(delimiter) as Observable<unknown>),
-      map((data) => String(data)),
-    );
+    return new Observable<string>((subscriber) => {
+      // The plugin's unsubscribe clears whichever callback it holds: the earlier reception ends
+      // before this one starts, so letting go of it later cannot silence this one.
+      this.endReception();
+      this.reception = subscriber;
+      const lines = from(this.serial())
+        .pipe(
+          switchMap((serial) => serial.subscribe(delimiter) as Observable<unknown>),
+          map((data) => String(data)),
+        )
+        .subscribe(subscriber);
+      return () => {
+        if (this.reception === subscriber) this.reception = undefined;
+        lines.unsubscribe();
+      };
+    });
   }
 
   async write(data: Uint8Array | string): Promise<void> {
@@ -76,7 +92,14 @@ export class CordovaBluetoothSerial extends BluetoothSerial {
   }
 
   async disconnect(): Promise<void> {
+    this.endReception();
     await (await this.serial()).disconnect();
+  }
+
+  private endReception(): void {
+    const reception = this.reception;
+    this.reception = undefined;
+    reception?.complete();
   }
 
   private serial(): Promise<SerialPlugin> {
