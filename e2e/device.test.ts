@@ -18,8 +18,17 @@ import {
   pickAndConnect,
   statusScreen,
 } from './support/device';
+import { expectMenuOpen, sideMenu } from './support/shell';
 
 const picker = (page: Page) => page.locator('ion-alert', { hasText: 'Dispositivos:' });
+
+/** A finger from the start edge most of the way across the screen. */
+async function swipeFromStartEdge(page: Page): Promise<void> {
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  for (let x = 20; x <= 300; x += 20) await page.mouse.move(x, 400);
+  await page.mouse.up();
+}
 
 async function tapToConnect(page: Page): Promise<void> {
   await statusScreen(page).getByText('No conectado a Kelo, pulsa aquí para conectar').click();
@@ -183,6 +192,26 @@ test.describe('device status', () => {
     await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
     expect(pathOf(page)).toBe('/tabs/tabs/state');
     await expect(statusScreen(page).getByText('Conectado a Kelo correctamente')).toBeVisible();
+  });
+
+  test('a swipe from the edge on the manual-control screen opens no menu, now or on return', async ({
+    page,
+  }) => {
+    await openStatus(page);
+    // The menu of the shell is drawn once its first tab is on show.
+    await expect(sideMenu(page)).toHaveCount(1);
+    await statusScreen(page).getByRole('button', { name: 'Control Manual' }).click();
+    const manual = page.locator('app-manual-control');
+    await expect(manual.getByText('Sitio en construcción').first()).toBeVisible();
+    await expect(page.locator('app-tabs')).toBeHidden();
+    await swipeFromStartEdge(page);
+    await manual.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tabs\/state$/);
+    await expect(statusScreen(page).getByText('Desconectado')).toBeVisible();
+    await expectMenuOpen(page, false);
+    // Back on show, the shell's menu still opens from its edge.
+    await swipeFromStartEdge(page);
+    await expectMenuOpen(page, true);
   });
 
   test('every icon and picture of the screen shows', async ({ page }) => {

@@ -43,6 +43,13 @@ export class TabsPage {
   /** The side menu is drawn once the first tab is on the glass: no rider opens it sooner. */
   protected readonly menuReady = signal(false);
 
+  /**
+   * Whether the shell is the screen on show. Beneath another screen (manual control) it is
+   * hidden, but a swipe from the edge would still open its menu, unseen, to greet the rider
+   * on the way back.
+   */
+  protected onShow = true;
+
   constructor() {
     this.sideMenu();
     inject(DestroyRef).onDestroy(() => this.stopFollowingFocus?.());
@@ -56,6 +63,21 @@ export class TabsPage {
       { title: 'Acerca de', url: '/tabs/tabs/about', icon: 'information-circle-outline' },
       { title: 'Perfil', url: '/tabs/tabs/profile', icon: 'person' },
     ];
+  }
+
+  ionViewWillEnter(): void {
+    this.letMenuSwipe(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.letMenuSwipe(false);
+  }
+
+  private letMenuSwipe(onShow: boolean): void {
+    this.onShow = onShow;
+    // A hidden shell's view is not checked: the menu drawn already is told at once.
+    const menu = this.host.querySelector('ion-menu');
+    if (menu) menu.swipeGesture = onShow;
   }
 
   protected drawMenuAfterPaint(): void {
