@@ -58,7 +58,7 @@ export class FirebaseSdk {
   private firestorePromise: Promise<FirestoreClient> | null = null;
 
   auth(): Promise<AuthClient> {
-    this.authPromise ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => {
+    this.authPromise ??= Promise.all([this.app(), this.loadAuth()]).then(([app, sdk]) => {
       const auth = sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence });
       // The app speaks Spanish only: so do the e-mails Firebase sends (the password reset's).
       auth.languageCode = 'es';
@@ -67,11 +67,12 @@ export class FirebaseSdk {
       }
       return { sdk, auth };
     });
+    this.authPromise.catch(() => (this.authPromise = null));
     return this.authPromise;
   }
 
   firestore(): Promise<FirestoreClient> {
-    this.firestorePromise ??= Promise.all([this.app(), import('firebase/firestore')]).then(
+    this.firestorePromise ??= Promise.all([this.app(), this.loadFirestore()]).then(
       ([app, sdk]) => ({
         sdk,
         // The last profile and news stay readable with no signal; tabs share the one cache.
@@ -82,15 +83,31 @@ export class FirebaseSdk {
         }),
       }),
     );
+    this.firestorePromise.catch(() => (this.firestorePromise = null));
     return this.firestorePromise;
   }
 
   private app(): Promise<FirebaseApp> {
-    this.appPromise ??= import('firebase/app').then(({ initializeApp }) =>
+    this.appPromise ??= this.loadApp().then(({ initializeApp }) =>
       this.settings.appName
         ? initializeApp(this.settings.config, this.settings.appName)
         : initializeApp(this.settings.config),
     );
+    this.appPromise.catch(() => (this.appPromise = null));
     return this.appPromise;
+  }
+
+  // A part that could not be fetched (no signal yet, nothing cached) is fetched again on the
+  // next call: the browser does try again.
+  protected loadApp() {
+    return import('firebase/app');
+  }
+
+  protected loadAuth() {
+    return import('firebase/auth');
+  }
+
+  protected loadFirestore() {
+    return import('firebase/firestore');
   }
 }
