@@ -87,4 +87,27 @@ test.describe('about screen', () => {
       'https',
     ]);
   });
+
+  test('lying down, the picture, its words and the contact card all begin on the first screen', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openAbout(page);
+    const barTop = await page
+      .locator('#kelo-tab-bar')
+      .evaluate((bar) => bar.getBoundingClientRect().top);
+    const picture = page.getByAltText('Kelo dispositivo V1');
+    for (const part of [
+      picture,
+      page.getByText('La idea para cambiar la historia'),
+      page.getByText('Contáctanos'),
+    ]) {
+      const { top, bottom } = await part.evaluate((el) => el.getBoundingClientRect().toJSON());
+      expect(top).toBeGreaterThanOrEqual(0);
+      expect(bottom).toBeLessThanOrEqual(barTop + 1);
+    }
+    // The whole picture, neither cut nor squeezed.
+    const { width, height } = (await picture.boundingBox())!;
+    expect(Math.abs(width / height - 800 / 450)).toBeLessThan(0.02);
+  });
 });
