@@ -152,13 +152,15 @@ describe('DeviceBatteryWarnings', () => {
 
   it('takes the urgent warning away once every unit it names is charged again, not before', async () => {
     vi.useFakeTimers();
-    const { lines, shown } = setUp(new Map());
+    const { lines, shown, overlays } = setUp(new Map());
     await vi.advanceTimersByTimeAsync(0);
     lines.next(batteryLine('indicator', 9));
     lines.next(batteryLine('controller', 8));
     await vi.advanceTimersByTimeAsync(GATHER_MS);
     const words = 'Batería muy baja: indicador 9 %, controlador 8 %. Carga tu Kelo cuanto antes.';
-    // Just above the mark is not charged: it would not be warned again there.
+    // Just above the mark is not charged: it would not be warned again there. Meanwhile the
+    // words tell the levels of now, a unit charged again left out.
+    const followed: string[] = [];
     for (const [unit, level] of [
       ['indicator', 11],
       ['indicator', 95],
@@ -166,11 +168,37 @@ describe('DeviceBatteryWarnings', () => {
     ] as const) {
       lines.next(batteryLine(unit, level));
       await vi.advanceTimersByTimeAsync(0);
+      followed.push(overlays.created('toast')[0].message as string);
     }
+    expect(followed).toEqual([
+      'Batería del controlador muy baja: 8 %. Batería del indicador baja: 11 %. Carga tu Kelo cuanto antes.',
+      'Batería del controlador muy baja: 8 %. Carga tu Kelo cuanto antes.',
+      'Batería del controlador baja: 19 %',
+    ]);
     expect(shown).toEqual([`toast ${words}`]);
+    // Charged again, it goes with the words it had.
     lines.next(batteryLine('controller', 95));
     await vi.advanceTimersByTimeAsync(CHARGED_FOR_MS);
-    expect(shown).toEqual([`toast ${words}`, `dismissed ${words}`]);
+    expect(shown).toEqual([`toast ${words}`, 'dismissed Batería del controlador baja: 19 %']);
+  });
+
+  it('keeps the urgent warning told at the level that keeps falling, warning once', async () => {
+    vi.useFakeTimers();
+    const { lines, shown, notified, overlays } = setUp(new Map());
+    const told: string[] = [];
+    TestBed.inject(DeviceBatteryWarnings).warnings.subscribe((words) => told.push(words));
+    await vi.advanceTimersByTimeAsync(0);
+    for (const level of [9, 7, 4, 1]) {
+      lines.next(batteryLine('controller', level));
+      await vi.advanceTimersByTimeAsync(GATHER_MS);
+    }
+    const first = 'Batería del controlador muy baja: 9 %. Carga tu Kelo cuanto antes.';
+    expect(overlays.created('toast')[0].message).toBe(
+      'Batería del controlador muy baja: 1 %. Carga tu Kelo cuanto antes.',
+    );
+    expect(shown).toEqual([`toast ${first}`]);
+    expect(notified).toEqual([`Kelo: ${first}`]);
+    expect(told).toEqual([first]);
   });
 
   it('lets an urgent warning go only once its units have stayed charged a moment', async () => {

@@ -88,6 +88,9 @@ export class DeviceBatteryWarnings {
    * has been charged again.
    */
   private urgent: Promise<HTMLIonToastElement | null> | null = null;
+  /** The units the urgent warning names, and its words now. */
+  private urgentUnits: KeloUnit[] = [];
+  private urgentWords = '';
   private urgentEndTimer: ReturnType<typeof setTimeout> | undefined;
   /** A warning is being gathered or is on screen. */
   private telling = false;
@@ -133,6 +136,33 @@ export class DeviceBatteryWarnings {
       this.tell();
     }
     this.endUrgentIfCharged();
+    this.followInUrgent(unit);
+  }
+
+  /**
+   * The urgent warning on screen tells the levels of now of the units it names, as the screen
+   * does, while they stay low: one told at 9 % must not still say so at 2 %.
+   */
+  private followInUrgent(unit: KeloUnit): void {
+    if (!this.urgent || !this.urgentUnits.includes(unit)) return;
+    const units = this.urgentUnits.flatMap((named) => {
+      const percent = this.latest.get(named);
+      return percent !== undefined && levelWarning(percent) !== null
+        ? [{ unit: named, percent }]
+        : [];
+    });
+    // Every one charged again: the warning goes in a moment, its words left as they were.
+    if (units.length === 0) return;
+    this.showUrgentWords(warningText(units));
+  }
+
+  private showUrgentWords(words: string): void {
+    if (!this.urgent || words === this.urgentWords) return;
+    this.urgentWords = words;
+    // Also when it is still on its way.
+    void this.urgent.then((toast) => {
+      if (toast) toast.message = words;
+    });
   }
 
   /** No unit is still that low, nor one fallen there whose warning is still being gathered. */
@@ -178,6 +208,7 @@ export class DeviceBatteryWarnings {
         return named && percent !== undefined ? [{ unit, percent }] : [];
       });
       this.due.clear();
+      if (critical) this.urgentUnits = units.map(({ unit }) => unit);
       this.warn(warningText(units), critical);
       this.tellTimer = setTimeout(() => {
         this.telling = false;
@@ -204,12 +235,10 @@ export class DeviceBatteryWarnings {
    */
   private warnUrgently(message: string): void {
     if (this.urgent) {
-      // Also when it is still on its way.
-      void this.urgent.then((toast) => {
-        if (toast) toast.message = message;
-      });
+      this.showUrgentWords(message);
       return;
     }
+    this.urgentWords = message;
     // At the foot, above the tab bar: the headers' buttons stay free, and "Entendido" is where
     // a thumb is.
     const shown = this.feedback.standingToast({
