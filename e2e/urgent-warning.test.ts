@@ -8,7 +8,8 @@ import { batteryLine } from '../src/app/services/device-protocol';
 
 test.use({ hasTouch: true, isMobile: true });
 
-const urgent = (page: Page) => page.locator('ion-toast').filter({ hasText: 'muy baja' });
+// By its kind, not its words: those follow the levels, "baja" once just above the mark.
+const urgent = (page: Page) => page.locator('ion-toast.battery-warning-urgent');
 const row = (screen: Locator, level: string) => screen.locator('ion-item.battery').getByText(level);
 
 /** A finger on the centre of `target`, as it lies on screen: whatever is on top there gets it. */
@@ -161,6 +162,7 @@ test.describe('the urgent battery warning covers no control', () => {
     await deviceSends(page, batteryLine('controller', 12));
     await expect(row(screen, 'Nivel: 12%')).toBeVisible();
     await expect(urgent(page)).toHaveCount(1);
+    await expect(urgent(page)).toContainText('Batería del controlador baja: 12 %');
     await deviceSends(page, batteryLine('controller', 96));
     await expect(urgent(page)).toHaveCount(0);
     // The screen has its whole height again.
