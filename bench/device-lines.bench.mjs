@@ -28,6 +28,8 @@ const TRIAL = process.env.TRY_DIST;
 const DIST = TRIAL ?? 'dist/bench';
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
+// The device-line goal holds for runs in a row, each of ROUNDS interleaved rounds.
+const STREAM_RUNS = Number(process.env.STREAM_RUNS ?? 3);
 const FRAME_MS = 1000 / 60;
 // What results.json gets: each figure on the viewport it was measured on.
 const recorded = [];
@@ -100,22 +102,22 @@ function streamLines({ selector, how }) {
   const target = document.querySelector(selector);
   const send = how === 'app' ? (line) => window.kelo.device.line(line) : floorHandOver(target);
   return new Promise((resolve) => {
-    const sentAt = new Map();
-    // Per frame, the last level set before it: an earlier one was never on the glass.
-    const shownIn = new Map();
+    // Lines sent and not yet on the glass, oldest first. A level shown stands for every line sent
+    // before it too: one replaced before a frame waited until this frame for a newer level.
+    const pending = [];
+    const shown = [];
     new MutationObserver(() => {
       const value = Number(/(\d+)%/.exec(target.textContent)?.[1]);
-      const at = sentAt.get(value);
-      if (at === undefined) return;
-      sentAt.delete(value);
+      const upTo = pending.findIndex((line) => line.value === value);
+      if (upTo < 0) return;
       const frame = clock.inFrame ? clock.frame : clock.frame + 1;
-      shownIn.set(frame, { at, frame });
+      for (const { at } of pending.splice(0, upTo + 1)) shown.push({ at, frame });
     }).observe(target, { subtree: true, characterData: true, childList: true });
     const firstFrame = clock.frame;
     let sent = 0;
     const timer = setInterval(() => {
       const value = sent % 100;
-      sentAt.set(value, performance.now());
+      pending.push({ value, at: performance.now() });
       send(`2${value}\n`);
       if (++sent === 1000) {
         clearInterval(timer);
@@ -125,7 +127,7 @@ function streamLines({ selector, how }) {
           for (let f = firstFrame + 1; f < lastFrame; f++) {
             frames.push(clock.startAt[f + 1] - clock.startAt[f]);
           }
-          const latencies = [...shownIn.values()]
+          const latencies = shown
             .filter((s) => clock.doneAt[s.frame] !== undefined)
             .map((s) => clock.doneAt[s.frame] - s.at);
           resolve({ latencies, frames, sent });
@@ -157,7 +159,8 @@ async function openFloor() {
   await page.route(`${base}/device-line-floor`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: '<!doctype html><html lang="es"><body><p class="level">Nivel: 0%</p></body></html>',
+      // Laid out at the phone's width, as the app's pages are, not at 980 px scaled down.
+      body: '<!doctype html><html lang="es"><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><p class="level">Nivel: 0%</p></body></html>',
     }),
   );
   await page.goto(`${base}/device-line-floor`);
@@ -193,33 +196,44 @@ function longFramesAt(frames) {
   return at;
 }
 
-async function streamFigures() {
-  const kinds = {
-    floor: {
-      label: 'device-line floor (bare page)',
-      open: openFloor,
-      selector: 'p.level',
-      how: 'floor',
-    },
-    toolkit: {
-      label: 'toolkit-only status page',
-      open: openToolkitPage,
-      selector: TOOLKIT_LEVEL,
-      how: 'floor',
-    },
-    app: {
-      label: 'status screen, history kept',
-      open: () => openConnectedStatus({ keepHistory: true }),
-      selector: 'app-state .battery.controller .level',
-      how: 'app',
-    },
-    bare: {
-      label: 'status screen, history not kept',
-      open: () => openConnectedStatus({ keepHistory: false }),
-      selector: 'app-state .battery.controller .level',
-      how: 'app',
-    },
-  };
+const STREAM_KINDS = {
+  floor: {
+    label: 'device-line floor (bare page)',
+    open: openFloor,
+    selector: 'p.level',
+    how: 'floor',
+  },
+  toolkit: {
+    label: 'toolkit-only status page',
+    open: openToolkitPage,
+    selector: TOOLKIT_LEVEL,
+    how: 'floor',
+  },
+  app: {
+    label: 'status screen, history kept',
+    open: () => openConnectedStatus({ keepHistory: true }),
+    selector: 'app-state .battery.controller .level',
+    how: 'app',
+  },
+  bare: {
+    label: 'status screen, history not kept',
+    open: () => openConnectedStatus({ keepHistory: false }),
+    selector: 'app-state .battery.controller .level',
+    how: 'app',
+  },
+};
+
+/** Each round's p95 of `kind` against the same round's `reference`. */
+const roundRatios = (results, kind, reference = 'floor') =>
+  results[kind].map(
+    (r, i) => percentile(r.latencies, 95) / percentile(results[reference][i].latencies, 95),
+  );
+const perRound = (results, kind, reference) => median(roundRatios(results, kind, reference));
+const p95Of = (results, kind) => median(results[kind].map((r) => percentile(r.latencies, 95)));
+
+/** One run of interleaved rounds, printed; its lines' latencies and frames by kind. */
+async function streamRun() {
+  const kinds = STREAM_KINDS;
   const results = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
   for (let round = 0; round < ROUNDS; round++) {
     const order = ['floor', 'toolkit', 'app', 'bare'];
@@ -234,7 +248,7 @@ async function streamFigures() {
   console.log(
     `Device line to the frame that shows it, 100 lines/s for 10 s, CPU 4x (${ROUNDS} interleaved rounds, medians):`,
   );
-  const p95 = (kind) => median(results[kind].map((r) => percentile(r.latencies, 95)));
+  const p95 = (kind) => p95Of(results, kind);
   for (const [kind, { label }] of Object.entries(kinds)) {
     const runs = results[kind];
     console.log(
@@ -251,46 +265,69 @@ async function streamFigures() {
       `  ${label.padEnd(32)} frames over 25 ms (ms into the stream: length): ${rounds.join(' / ')}`,
     );
   }
-  const roundRatios = (kind, reference = 'floor') =>
-    results[kind].map(
-      (r, i) => percentile(r.latencies, 95) / percentile(results[reference][i].latencies, 95),
-    );
-  const perRound = (kind, reference) => median(roundRatios(kind, reference));
+  const ratioOf = (kind, reference) => perRound(results, kind, reference);
   console.log(
-    `  p95 against the floor: history kept ${perRound('app').toFixed(2)}x, not kept ${perRound('bare').toFixed(2)}x (goal 1.1x, no dropped frame); the toolkit-only page ${perRound('toolkit').toFixed(2)}x`,
+    `  p95 against the floor: history kept ${ratioOf('app').toFixed(2)}x, not kept ${ratioOf('bare').toFixed(2)}x (goal 1.1x, no dropped frame); the toolkit-only page ${ratioOf('toolkit').toFixed(2)}x`,
   );
-  const againstToolkit = (kind) => perRound(kind, 'toolkit').toFixed(2);
+  const againstToolkit = (kind) => ratioOf(kind, 'toolkit').toFixed(2);
   console.log(
     `  p95 against the toolkit-only page: history kept ${againstToolkit('app')}x, not kept ${againstToolkit('bare')}x`,
   );
+  return results;
+}
+
+/**
+ * The goal holds only for runs in a row: the figure recorded is the worst run's ratio, and the
+ * most frames dropped in any round of any run.
+ */
+async function streamFigures() {
+  const runs = [];
+  for (let run = 1; run <= STREAM_RUNS; run++) {
+    console.log(`Run ${run} of ${STREAM_RUNS}:`);
+    runs.push(await streamRun());
+  }
+  const all = (kind) => runs.flatMap((results) => results[kind]);
+  const runRatios = (kind, reference) => runs.map((results) => perRound(results, kind, reference));
+  const allRoundRatios = (kind, reference) =>
+    runs.flatMap((results) => roundRatios(results, kind, reference));
+  const listed = (ratios) => ratios.map((r) => `${r.toFixed(2)}x`).join(', ');
+  const p95s = (kind) => all(kind).map((r) => percentile(r.latencies, 95));
+  const floorP95 = median(runs.map((results) => p95Of(results, 'floor')));
+  if (runs.length > 1) {
+    console.log(
+      `  ${runs.length} runs in a row, p95 against the floor: history kept ${listed(runRatios('app'))}; not kept ${listed(runRatios('bare'))}`,
+    );
+  }
+  const againstToolkit = (kind) => listed(runRatios(kind, 'toolkit'));
   keep('stream.p95.toolkit', {
-    label: `100 lines/s for 10 s: send to the frame that shows the level, p95, ${kinds.toolkit.label} (no app logic)`,
-    value: p95('toolkit'),
-    spread: minMax(results.toolkit.map((r) => percentile(r.latencies, 95))),
-    reference: { label: 'device-line floor', value: p95('floor') },
-    ratio: perRound('toolkit'),
-    ratioSpread: minMax(roundRatios('toolkit')),
-    note: `status screen against it: ${againstToolkit('app')}x history kept, ${againstToolkit('bare')}x not kept`,
+    label: `100 lines/s for 10 s: send to the frame that shows the level (or a newer one), p95, ${STREAM_KINDS.toolkit.label} (no app logic), worst of ${runs.length} runs`,
+    value: median(runs.map((results) => p95Of(results, 'toolkit'))),
+    spread: minMax(p95s('toolkit')),
+    reference: { label: 'device-line floor', value: floorP95 },
+    ratio: Math.max(...runRatios('toolkit')),
+    ratioSpread: minMax(allRoundRatios('toolkit')),
+    note: `runs ${listed(runRatios('toolkit'))}; status screen against it: ${againstToolkit('app')} history kept, ${againstToolkit('bare')} not kept`,
   });
   for (const kind of ['app', 'bare']) {
     keep(`stream.p95.${kind}`, {
-      label: `100 lines/s for 10 s: send to the frame that shows the level, p95, ${kinds[kind].label}`,
-      value: p95(kind),
-      spread: minMax(results[kind].map((r) => percentile(r.latencies, 95))),
-      reference: { label: 'device-line floor', value: p95('floor') },
-      ratio: perRound(kind),
-      ratioSpread: minMax(roundRatios(kind)),
+      label: `100 lines/s for 10 s: send to the frame that shows the level (or a newer one), p95, ${STREAM_KINDS[kind].label}, worst of ${runs.length} runs`,
+      value: median(runs.map((results) => p95Of(results, kind))),
+      spread: minMax(p95s(kind)),
+      reference: { label: 'device-line floor', value: floorP95 },
+      ratio: Math.max(...runRatios(kind)),
+      ratioSpread: minMax(allRoundRatios(kind)),
       goal: { ratio: 1.1 },
+      note: `runs ${listed(runRatios(kind))}`,
     });
-    const drops = results[kind].map((r) => dropped(r.frames));
+    const drops = all(kind).map((r) => dropped(r.frames));
     keep(`stream.dropped.${kind}`, {
-      label: `Same run: frames longer than 25 ms, most in a round, ${kinds[kind].label}`,
+      label: `Same runs: frames longer than 25 ms, most in a round of any run, ${STREAM_KINDS[kind].label}`,
       unit: 'frames',
       value: Math.max(...drops),
       spread: minMax(drops),
       reference: {
         label: 'floor',
-        value: Math.max(...results.floor.map((r) => dropped(r.frames))),
+        value: Math.max(...all('floor').map((r) => dropped(r.frames))),
       },
       goal: { max: 0 },
     });
@@ -374,14 +411,19 @@ async function chartFigures() {
     page.evaluate(
       (r) =>
         new Promise((resolve) => {
+          const path = () =>
+            document.querySelector('app-battery-chart svg path.level.indicator')?.getAttribute('d');
+          // The sheet stays mounted with the last range's line: the new one is drawn once the
+          // line differs from it, after the history's read, not when the segment shows the tap.
+          const before = path() ?? null;
           const start = performance.now();
           const done = () => {
             const chart = document.querySelector(
               'ion-modal:not(.overlay-hidden) app-battery-chart',
             );
             const button = chart?.querySelector(`ion-segment-button[value="${r}"]`);
-            const line = chart?.querySelector('svg path.level.indicator');
-            return button?.classList.contains('segment-button-checked') && line?.getAttribute('d');
+            const line = chart?.querySelector('svg path.level.indicator')?.getAttribute('d');
+            return button?.classList.contains('segment-button-checked') && line && line !== before;
           };
           const check = () =>
             done() ? resolve(performance.now() - start) : requestAnimationFrame(check);

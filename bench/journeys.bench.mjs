@@ -45,7 +45,12 @@ async function tabVisit(page, tab) {
         const check = () => {
           const el = document.querySelector(`app-${key}`);
           const box = el?.getBoundingClientRect();
-          const shown = el && !el.classList.contains('ion-page-hidden') && box.width > 0;
+          // Ionic shows an entering page at opacity 0 (ion-page-invisible) until its transition.
+          const shown =
+            el &&
+            !el.classList.contains('ion-page-hidden') &&
+            !el.classList.contains('ion-page-invisible') &&
+            box.width > 0;
           shown ? resolve(performance.now() - start) : requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -135,6 +140,7 @@ async function newsFigures() {
             const card = el.closest('ion-card');
             return (
               (!card || card.classList.contains('hydrated')) &&
+              !el.closest('.ion-page-invisible, .ion-page-hidden') &&
               el.getBoundingClientRect().height > 0
             );
           };

@@ -30,9 +30,15 @@ export function build(outputDir, args) {
   const [cmd, cmdArgs] = app ? ['node', ['scripts/build-web.mjs', ...args]] : buildCommand(args);
   const { status } = spawnSync(cmd, [...cmdArgs, '--progress=false'], { stdio: 'inherit' });
   if (status !== 0) throw new Error(`build failed: ${[cmd, ...cmdArgs].join(' ')}`);
-  // The shipped build's scripts are compiled as they arrive; the references' must be too, or
-  // every start-up ratio would measure that hint rather than the app.
-  if (!app && args.length) writeCompileHints(outputDir);
+  // The shipped build's scripts a start runs are compiled as they arrive; the references' must
+  // be too, lazy chunks and all, or every start-up ratio would measure that hint rather than
+  // the app. A reference's chunks are all its start's; a hint on one never fetched costs nothing.
+  if (!app && args.length) {
+    writeCompileHints(
+      outputDir,
+      readdirSync(outputDir).filter((name) => name.endsWith('.js')),
+    );
+  }
 }
 
 const servers = new Set();
@@ -141,9 +147,13 @@ export function visibleProbe(selector) {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
+  // Stamped once that frame's rendering is done (a message posted in its callbacks runs after
+  // its layout and paint), so a heavier first paint counts on the side that has it.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => (probe.at = performance.now());
   const frame = () => {
     probe.frames++;
-    if (visible()) probe.at = performance.now();
+    if (visible()) channel.port2.postMessage(null);
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

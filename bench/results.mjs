@@ -2,7 +2,7 @@
 // with its reference, ratio and goal), replacing those of the same id; RESULTS.md's tables are
 // written from that file (bench/report.mjs).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 
 import { formatted, writeReport } from './report.mjs';
 
@@ -31,10 +31,11 @@ export async function record(bench, figures) {
     (old) => !figures.some((f) => f.id === old.id),
   );
   results.benchmarks[bench] = [...kept, ...figures.map((f) => ({ ...f, met: met(f), measuredAt }))];
+  // Of the run that recorded last: how busy the machine was says how far to trust it.
   results.machine = {
     cpus: cpus().length,
     node: process.version,
-    shared: true,
+    loadAverage: Number(loadavg()[0].toFixed(1)),
   };
   writeFileSync(RESULTS_JSON, await formatted(JSON.stringify(results), RESULTS_JSON));
   await writeReport();

@@ -190,17 +190,23 @@ async function soak() {
     const heapCode = code ? await codeBytes(cdp) : undefined;
     return { heap, heapCode, listeners: jsEventListeners, nodes, timers, shown, writesLanded };
   };
+  const chartLine = () =>
+    page.evaluate(
+      () =>
+        document
+          .querySelector('ion-modal:not(.overlay-hidden) app-battery-chart svg path.level')
+          ?.getAttribute('d') ?? null,
+    );
   const openChart = async () => {
+    // The sheet stays mounted with the line of its last opening: drawn is a line anew.
+    const before = await page.evaluate(
+      () => document.querySelector('app-battery-chart svg path.level')?.getAttribute('d') ?? null,
+    );
     await page.evaluate(() => document.querySelector('app-state ion-button.history').click());
     for (let i = 0; i < 50; i++) {
       await page.clock.runFor(100);
-      const drawn = await page.evaluate(
-        () =>
-          !!document
-            .querySelector('ion-modal:not(.overlay-hidden) app-battery-chart svg path.level')
-            ?.getAttribute('d'),
-      );
-      if (drawn) break;
+      const line = await chartLine();
+      if (line && line !== before) break;
       if (i === 49) throw new Error('the battery chart did not open');
     }
     await page.getByRole('button', { name: 'Cerrar' }).evaluate((button) => button.click());
@@ -364,10 +370,8 @@ async function soak() {
         label: 'after 10 minutes',
         value: first.timers.timeouts + first.timers.intervals,
       },
-      ratio:
-        (last.timers.timeouts + last.timers.intervals) /
-        Math.max(1, first.timers.timeouts + first.timers.intervals),
-      goal: { ratio: 1 },
+      // No more than then: from none to one is growth too.
+      goal: { max: first.timers.timeouts + first.timers.intervals },
     },
     {
       id: 'history-rows',
@@ -404,6 +408,11 @@ async function soak() {
       note: `${count('start')} start, ${count('stop')} stop`,
     },
   ];
+  // A shortened ride is not the ride the goals are set for.
+  if (MINUTES < 120) {
+    console.log(`A ride of ${MINUTES} minutes: printed, not recorded.`);
+    return;
+  }
   await record(
     'soak',
     figures.map((f) => ({ ...f, id: `soak.${f.id}.${VIEWPORT}`, column: VIEWPORT })),
