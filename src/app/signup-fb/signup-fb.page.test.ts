@@ -133,6 +133,38 @@ describe('SignupFbPage', () => {
     expect(profiles.forget).toHaveBeenCalledWith('fb-1');
   });
 
+  it('keeps no marker when the back button shows the sign-in screen while it is stored', async () => {
+    const { page, world } = setUp();
+    const stored = deferred<void>();
+    world.storageWrite = () => stored.promise;
+    const registering = page.register();
+    await settle();
+    world.url = '/';
+    stored.resolve();
+    await registering;
+    await settle();
+
+    expect(world.seen()).toEqual([
+      'loading Espere, por favor...',
+      'dismiss loading',
+      'write userLogged',
+      'remove userLogged',
+    ]);
+  });
+
+  it('tells nothing of a write refused once the rider went back to the sign-in screen', async () => {
+    const write = deferred<void>();
+    const { page, world } = setUp(account, () => write.promise);
+    const registering = page.register();
+    await settle();
+    world.url = '/';
+    write.reject({ code: 'permission-denied' });
+    await registering;
+    await settle();
+
+    expect(world.seen()).toEqual(['loading Espere, por favor...', 'dismiss loading']);
+  });
+
   describe('opened from the profile screen', () => {
     const fromProfile = () => {
       const world = formOnShow('/signup-fb');
@@ -147,6 +179,22 @@ describe('SignupFbPage', () => {
       await settle();
       expect(world.seen().slice(3).sort()).toEqual([
         'navigate back /tabs/tabs/profile',
+        'toast Tu perfil se guardó. 2000',
+      ]);
+    });
+
+    it('tells of the save on the profile screen gone back to meanwhile, without going there again', async () => {
+      const world = fromProfile();
+      const write = deferred<void>();
+      const { page } = setUp(account, () => write.promise, null, world);
+      const registering = page.register();
+      await settle();
+      world.url = '/tabs/tabs/profile';
+      write.resolve();
+      await registering;
+      await settle();
+      expect(world.seen().slice(2)).toEqual([
+        'write userLogged',
         'toast Tu perfil se guardó. 2000',
       ]);
     });

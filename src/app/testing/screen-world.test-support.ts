@@ -58,6 +58,10 @@ export class ScreenWorld {
             await this.storageWrite();
             this.stored.set(key, value);
           },
+          remove: async (key: string) => {
+            this.calls.push(`remove ${key}`);
+            this.stored.delete(key);
+          },
         },
       },
       {

@@ -127,21 +127,28 @@ export abstract class RegistrationPage {
     } catch (error) {
       await loading?.dismiss();
       console.log('error on register', error);
-      await this.showError(registrationMessage(error));
+      if (!this.givenUp()) await this.showError(registrationMessage(error));
       return;
     }
     await loading?.dismiss();
-    if (!this.goesOnWhenLeft && this.left()) return;
+    if (this.givenUp()) return;
     try {
       await this.session.rememberRegistration();
     } catch (error) {
       console.log('error saving user...', error);
-      await this.showError(SESSION_SAVE_FAILED);
+      if (!this.givenUp()) await this.showError(SESSION_SAVE_FAILED);
+      return;
+    }
+    // Gone back while the marker was stored: given up all the same.
+    if (this.givenUp()) {
+      await this.session.forget();
       return;
     }
     const { path, message, back } = this.arrival();
     if (back) {
-      void this.nav.navigateBack(path);
+      // Already there (gone back meanwhile): a navigation to it would be skipped, and Ionic
+      // would take the next one for a way back too.
+      if (this.router.url !== path) void this.nav.navigateBack(path);
     } else {
       // In the form's place: kept beneath the tab shell it would hold what was typed in it, and
       // going to its path again would bring that old screen back and destroy the shell above.
@@ -150,6 +157,11 @@ export abstract class RegistrationPage {
       void this.router.navigateByUrl(path, { replaceUrl: this.router.url === this.path });
     }
     void this.showToast(message);
+  }
+
+  /** The rider went back from a form that goes no further once left. */
+  private givenUp(): boolean {
+    return !this.goesOnWhenLeft && this.left();
   }
 
   /** Gone back from: the form is destroyed, or its way out has begun. */
