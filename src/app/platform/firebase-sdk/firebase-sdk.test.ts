@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { backendConfig } from '../../../environments/backend-config';
@@ -16,11 +17,12 @@ describe('FirebaseSdk', () => {
   });
 
   it('fetches a part that could not be fetched again on the next call', async () => {
+    @Injectable()
     class FirstFetchFails extends FirebaseSdk {
-      private authTries = 0;
+      tries = 0;
       protected override loadAuth() {
-        this.authTries += 1;
-        return this.authTries === 1 ? Promise.reject(new Error('offline')) : super.loadAuth();
+        this.tries += 1;
+        return this.tries === 1 ? Promise.reject(new Error('offline')) : super.loadAuth();
       }
     }
     TestBed.configureTestingModule({
@@ -30,8 +32,15 @@ describe('FirebaseSdk', () => {
       ],
     });
     const sdk = TestBed.inject(FirebaseSdk);
-    await expect(sdk.auth()).rejects.toThrow('offline');
-    const { auth } = await sdk.auth();
+    // Two callers of the failed load; the first tries again at once, before the second hears.
+    const first = sdk.auth();
+    const retry = first.catch(() => sdk.auth());
+    const second = sdk.auth();
+    await expect(second).rejects.toThrow('offline');
+    const { auth } = await retry;
     expect(auth.languageCode).toBe('es');
+    // The second caller's failure does not drop the load the first one started again.
+    await sdk.auth();
+    expect((sdk as FirstFetchFails).tries).toBe(2);
   });
 });

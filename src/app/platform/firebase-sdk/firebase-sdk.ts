@@ -46,6 +46,27 @@ export interface FirestoreClient {
 }
 
 /**
+ * A part loaded once and kept; one that failed (a chunk not fetched: no signal yet, nothing
+ * cached) is loaded again on the next call, and Chromium does fetch it again.
+ */
+class Loaded<T> {
+  private promise: Promise<T> | null = null;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    if (!this.promise) {
+      const loading = this.load();
+      this.promise = loading;
+      loading.catch(() => {
+        if (this.promise === loading) this.promise = null;
+      });
+    }
+    return this.promise;
+  }
+}
+
+/**
  * The Firebase SDK, loaded on first use so it stays out of the initial bundle.
  * Auth keeps its session in IndexedDB and loads no popup or redirect helpers,
  * so nothing is fetched from outside at start; Firestore keeps its documents in IndexedDB.
@@ -53,12 +74,20 @@ export interface FirestoreClient {
 @Injectable()
 export class FirebaseSdk {
   private readonly settings = inject(FIREBASE_SETTINGS);
-  private appPromise: Promise<FirebaseApp> | null = null;
-  private authPromise: Promise<AuthClient> | null = null;
-  private firestorePromise: Promise<FirestoreClient> | null = null;
+  private readonly loadedApp = new Loaded(() => this.startApp());
+  private readonly loadedAuth = new Loaded(() => this.startAuth());
+  private readonly loadedFirestore = new Loaded(() => this.startFirestore());
 
   auth(): Promise<AuthClient> {
-    this.authPromise ??= Promise.all([this.app(), this.loadAuth()]).then(([app, sdk]) => {
+    return this.loadedAuth.get();
+  }
+
+  firestore(): Promise<FirestoreClient> {
+    return this.loadedFirestore.get();
+  }
+
+  private startAuth(): Promise<AuthClient> {
+    return Promise.all([this.loadedApp.get(), this.loadAuth()]).then(([app, sdk]) => {
       const auth = sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence });
       // The app speaks Spanish only: so do the e-mails Firebase sends (the password reset's).
       auth.languageCode = 'es';
@@ -67,38 +96,28 @@ export class FirebaseSdk {
       }
       return { sdk, auth };
     });
-    this.authPromise.catch(() => (this.authPromise = null));
-    return this.authPromise;
   }
 
-  firestore(): Promise<FirestoreClient> {
-    this.firestorePromise ??= Promise.all([this.app(), this.loadFirestore()]).then(
-      ([app, sdk]) => ({
-        sdk,
-        // The last profile and news stay readable with no signal; tabs share the one cache.
-        db: sdk.initializeFirestore(app, {
-          localCache: sdk.persistentLocalCache({
-            tabManager: sdk.persistentMultipleTabManager(),
-          }),
+  private startFirestore(): Promise<FirestoreClient> {
+    return Promise.all([this.loadedApp.get(), this.loadFirestore()]).then(([app, sdk]) => ({
+      sdk,
+      // The last profile and news stay readable with no signal; tabs share the one cache.
+      db: sdk.initializeFirestore(app, {
+        localCache: sdk.persistentLocalCache({
+          tabManager: sdk.persistentMultipleTabManager(),
         }),
       }),
-    );
-    this.firestorePromise.catch(() => (this.firestorePromise = null));
-    return this.firestorePromise;
+    }));
   }
 
-  private app(): Promise<FirebaseApp> {
-    this.appPromise ??= this.loadApp().then(({ initializeApp }) =>
+  private startApp(): Promise<FirebaseApp> {
+    return this.loadApp().then(({ initializeApp }) =>
       this.settings.appName
         ? initializeApp(this.settings.config, this.settings.appName)
         : initializeApp(this.settings.config),
     );
-    this.appPromise.catch(() => (this.appPromise = null));
-    return this.appPromise;
   }
 
-  // A part that could not be fetched (no signal yet, nothing cached) is fetched again on the
-  // next call: the browser does try again.
   protected loadApp() {
     return import('firebase/app');
   }
