@@ -309,9 +309,9 @@ describe('DeviceBatteryWarnings', () => {
     ]);
   });
 
-  it('names no level for a unit warned on an earlier ride and silent since', async () => {
+  it('names no level for a unit warned on an earlier ride and silent since, until it reports', async () => {
     vi.useFakeTimers();
-    const { lines, shown } = setUp(
+    const { lines, shown, overlays } = setUp(
       new Map([[WARNINGS_KEY, { indicator: [], controller: [20, 10] }]]),
     );
     await vi.advanceTimersByTimeAsync(0);
@@ -320,5 +320,17 @@ describe('DeviceBatteryWarnings', () => {
     expect(shown).toEqual([
       'toast Batería del indicador muy baja: 10 %. Carga tu Kelo cuanto antes.',
     ]);
+    // Still that low, it warns no more, but the words on screen take it in.
+    lines.next(batteryLine('controller', 5));
+    await vi.advanceTimersByTimeAsync(GATHER_MS);
+    expect(overlays.created('toast')[0].message).toBe(
+      'Batería muy baja: indicador 10 %, controlador 5 %. Carga tu Kelo cuanto antes.',
+    );
+    lines.next(batteryLine('indicator', 95));
+    await vi.advanceTimersByTimeAsync(CHARGED_FOR_MS);
+    expect(overlays.created('toast')[0].message).toBe(
+      'Batería del controlador muy baja: 5 %. Carga tu Kelo cuanto antes.',
+    );
+    expect(shown).toHaveLength(1);
   });
 });

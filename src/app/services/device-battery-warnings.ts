@@ -144,8 +144,12 @@ export class DeviceBatteryWarnings {
    * does, while they stay low: one told at 9 % must not still say so at 2 %.
    */
   private followInUrgent(unit: KeloUnit): void {
-    if (!this.urgent || !this.urgentUnits.includes(unit)) return;
-    const units = this.urgentUnits.flatMap((named) => {
+    // As when it was told: the units it named, and any still that low since, one silent then
+    // included once its level is known.
+    const followed = (named: KeloUnit) =>
+      this.urgentUnits.includes(named) || this.warnedCritical(named);
+    if (!this.urgent || !followed(unit)) return;
+    const units = UNITS.filter(followed).flatMap((named) => {
       const percent = this.latest.get(named);
       return percent !== undefined && levelWarning(percent) !== null
         ? [{ unit: named, percent }]
