@@ -71,12 +71,17 @@ export class CordovaBluetoothSerial extends BluetoothSerial {
       // before this one starts, so letting go of it later cannot silence this one.
       this.endReception();
       this.reception = subscriber;
+      // An observer of its own, so that letting go reaches the plugin's observable.
       const lines = from(this.serial())
         .pipe(
           switchMap((serial) => serial.subscribe(delimiter) as Observable<unknown>),
           map((data) => String(data)),
         )
-        .subscribe(subscriber);
+        .subscribe({
+          next: (line) => subscriber.next(line),
+          error: (error: unknown) => subscriber.error(error),
+          complete: () => subscriber.complete(),
+        });
       return () => {
         if (this.reception === subscriber) this.reception = undefined;
         lines.unsubscribe();
