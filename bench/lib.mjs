@@ -139,7 +139,8 @@ export async function bytesArrivedBy(page, at) {
  * (`performance.now()`, which counts from navigation start).
  */
 export function visibleProbe(selector) {
-  const probe = { selector, at: undefined, frames: 0 };
+  // `foundAt`: that frame's callbacks, before its paint; what it shows had arrived by then.
+  const probe = { selector, at: undefined, foundAt: undefined, frames: 0 };
   window.__visibleProbe = probe;
   const visible = () => {
     const el = document.querySelector(selector);
@@ -153,8 +154,10 @@ export function visibleProbe(selector) {
   channel.port1.onmessage = () => (probe.at = performance.now());
   const frame = () => {
     probe.frames++;
-    if (visible()) channel.port2.postMessage(null);
-    else requestAnimationFrame(frame);
+    if (visible()) {
+      probe.foundAt = performance.now();
+      channel.port2.postMessage(null);
+    } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }

@@ -106,7 +106,11 @@ async function measure(target, selector, { init, viewport, network, late }) {
   const time = late
     ? await lateTimeToVisible(page, url, selector)
     : await probedTimeToVisible(page, url);
-  const bytes = await bytesArrivedBy(page, time);
+  // The bytes the frame that shows it had: a fetch landing during its paint is not the card's.
+  const bytes = await bytesArrivedBy(
+    page,
+    late ? time : await page.evaluate(() => window.__visibleProbe.foundAt),
+  );
   await context.close();
   return { time, bytes };
 }
