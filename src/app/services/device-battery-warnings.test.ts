@@ -12,6 +12,7 @@ import {
   GATHER_MS,
   NEXT_WARNING_MS,
   CHARGED_FOR_MS,
+  FOLLOW_EVERY_MS,
   WARNING_MS,
   warningText,
   WARNINGS_KEY,
@@ -167,7 +168,7 @@ describe('DeviceBatteryWarnings', () => {
       ['controller', 19],
     ] as const) {
       lines.next(batteryLine(unit, level));
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(FOLLOW_EVERY_MS);
       followed.push(overlays.created('toast')[0].message as string);
     }
     expect(followed).toEqual([
@@ -192,10 +193,12 @@ describe('DeviceBatteryWarnings', () => {
       lines.next(batteryLine('controller', level));
       await vi.advanceTimersByTimeAsync(GATHER_MS);
     }
+    const words = () => overlays.created('toast')[0].message;
+    // The first change at once, the rest once its words have stood a while: each is read out.
+    expect(words()).toBe('Batería del controlador muy baja: 7 %. Carga tu Kelo cuanto antes.');
+    await vi.advanceTimersByTimeAsync(FOLLOW_EVERY_MS);
+    expect(words()).toBe('Batería del controlador muy baja: 1 %. Carga tu Kelo cuanto antes.');
     const first = 'Batería del controlador muy baja: 9 %. Carga tu Kelo cuanto antes.';
-    expect(overlays.created('toast')[0].message).toBe(
-      'Batería del controlador muy baja: 1 %. Carga tu Kelo cuanto antes.',
-    );
     expect(shown).toEqual([`toast ${first}`]);
     expect(notified).toEqual([`Kelo: ${first}`]);
     expect(told).toEqual([first]);
@@ -322,7 +325,7 @@ describe('DeviceBatteryWarnings', () => {
     ]);
     // Still that low, it warns no more, but the words on screen take it in.
     lines.next(batteryLine('controller', 5));
-    await vi.advanceTimersByTimeAsync(GATHER_MS);
+    await vi.advanceTimersByTimeAsync(FOLLOW_EVERY_MS);
     expect(overlays.created('toast')[0].message).toBe(
       'Batería muy baja: indicador 10 %, controlador 5 %. Carga tu Kelo cuanto antes.',
     );

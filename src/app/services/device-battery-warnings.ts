@@ -29,6 +29,11 @@ export const NEXT_WARNING_MS = WARNING_MS + 400;
  * back and forth would otherwise flash it in and out, too briefly to read.
  */
 export const CHARGED_FOR_MS = WARNING_MS;
+/**
+ * The urgent warning's words follow the levels at most this often: each new wording is read out
+ * again, and a level may change with every line.
+ */
+export const FOLLOW_EVERY_MS = 2000;
 
 /** A unit due a warning, with the level the screen shows now. */
 export interface DueUnit {
@@ -91,6 +96,9 @@ export class DeviceBatteryWarnings {
   /** The units the urgent warning names, and its words now. */
   private urgentUnits: KeloUnit[] = [];
   private urgentWords = '';
+  /** A level changed that the urgent words should follow, and the wait before they next may. */
+  private followDue = false;
+  private followTimer: ReturnType<typeof setTimeout> | undefined;
   private urgentEndTimer: ReturnType<typeof setTimeout> | undefined;
   /** A warning is being gathered or is on screen. */
   private telling = false;
@@ -105,6 +113,7 @@ export class DeviceBatteryWarnings {
       lines.unsubscribe();
       clearTimeout(this.tellTimer);
       clearTimeout(this.urgentEndTimer);
+      clearTimeout(this.followTimer);
     });
     this.storage
       .getItem(WARNINGS_KEY)
@@ -144,20 +153,29 @@ export class DeviceBatteryWarnings {
    * does, while they stay low: one told at 9 % must not still say so at 2 %.
    */
   private followInUrgent(unit: KeloUnit): void {
-    // As when it was told: the units it named, and any still that low since, one silent then
-    // included once its level is known.
-    const followed = (named: KeloUnit) =>
-      this.urgentUnits.includes(named) || this.warnedCritical(named);
-    if (!this.urgent || !followed(unit)) return;
-    const units = UNITS.filter(followed).flatMap((named) => {
-      const percent = this.latest.get(named);
-      return percent !== undefined && levelWarning(percent) !== null
-        ? [{ unit: named, percent }]
-        : [];
+    if (!this.urgent || !this.followed(unit)) return;
+    this.followDue = true;
+    if (this.followTimer === undefined) this.followNow();
+  }
+
+  /** As when it was told: the units it named, and any still that low since, once its level is known. */
+  private followed(unit: KeloUnit): boolean {
+    return this.urgentUnits.includes(unit) || this.warnedCritical(unit);
+  }
+
+  private followNow(): void {
+    if (!this.followDue) return;
+    this.followDue = false;
+    const units = UNITS.filter((unit) => this.followed(unit)).flatMap((unit) => {
+      const percent = this.latest.get(unit);
+      return percent !== undefined && levelWarning(percent) !== null ? [{ unit, percent }] : [];
     });
     // Every one charged again: the warning goes in a moment, its words left as they were.
-    if (units.length === 0) return;
-    this.showUrgentWords(warningText(units));
+    if (units.length > 0) this.showUrgentWords(warningText(units));
+    this.followTimer = setTimeout(() => {
+      this.followTimer = undefined;
+      this.followNow();
+    }, FOLLOW_EVERY_MS);
   }
 
   private showUrgentWords(words: string): void {
