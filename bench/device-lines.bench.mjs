@@ -233,14 +233,13 @@ const p95Of = (results, kind) => median(results[kind].map((r) => percentile(r.la
 
 /** One run of interleaved rounds, printed; its lines' latencies and frames by kind. */
 async function streamRun() {
-  const kinds = STREAM_KINDS;
-  const results = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
+  const results = Object.fromEntries(Object.keys(STREAM_KINDS).map((k) => [k, []]));
   for (let round = 0; round < ROUNDS; round++) {
     const order = ['floor', 'toolkit', 'app', 'bare'];
     if (round % 2) order.reverse();
     for (const kind of order) {
-      const { context, page } = await kinds[kind].open();
-      const { selector, how } = kinds[kind];
+      const { context, page } = await STREAM_KINDS[kind].open();
+      const { selector, how } = STREAM_KINDS[kind];
       results[kind].push(await page.evaluate(streamLines, { selector, how }));
       await context.close();
     }
@@ -249,7 +248,7 @@ async function streamRun() {
     `Device line to the frame that shows it, 100 lines/s for 10 s, CPU 4x (${ROUNDS} interleaved rounds, medians):`,
   );
   const p95 = (kind) => p95Of(results, kind);
-  for (const [kind, { label }] of Object.entries(kinds)) {
+  for (const [kind, { label }] of Object.entries(STREAM_KINDS)) {
     const runs = results[kind];
     console.log(
       `  ${label.padEnd(32)} median ${ms(median(runs.map((r) => median(r.latencies))))}  ` +
@@ -259,7 +258,7 @@ async function streamRun() {
   }
   // Where in the stream the long frames fall tells a one-off (the first warning's toast comes up
   // about 350 ms in) from the ordinary frame.
-  for (const [kind, { label }] of Object.entries(kinds)) {
+  for (const [kind, { label }] of Object.entries(STREAM_KINDS)) {
     const rounds = results[kind].map((r) => longFramesAt(r.frames).join(' ') || 'none');
     console.log(
       `  ${label.padEnd(32)} frames over 25 ms (ms into the stream: length): ${rounds.join(' / ')}`,
@@ -292,7 +291,7 @@ async function streamFigures() {
     runs.flatMap((results) => roundRatios(results, kind, reference));
   const listed = (ratios) => ratios.map((r) => `${r.toFixed(2)}x`).join(', ');
   const p95s = (kind) => all(kind).map((r) => percentile(r.latencies, 95));
-  const floorP95 = median(runs.map((results) => p95Of(results, 'floor')));
+  const runsP95 = (kind) => median(runs.map((results) => p95Of(results, kind)));
   if (runs.length > 1) {
     console.log(
       `  ${runs.length} runs in a row, p95 against the floor: history kept ${listed(runRatios('app'))}; not kept ${listed(runRatios('bare'))}`,
@@ -301,9 +300,9 @@ async function streamFigures() {
   const againstToolkit = (kind) => listed(runRatios(kind, 'toolkit'));
   keep('stream.p95.toolkit', {
     label: `100 lines/s for 10 s: send to the frame that shows the level (or a newer one), p95, ${STREAM_KINDS.toolkit.label} (no app logic), worst of ${runs.length} runs`,
-    value: median(runs.map((results) => p95Of(results, 'toolkit'))),
+    value: runsP95('toolkit'),
     spread: minMax(p95s('toolkit')),
-    reference: { label: 'device-line floor', value: floorP95 },
+    reference: { label: 'device-line floor', value: runsP95('floor') },
     ratio: Math.max(...runRatios('toolkit')),
     ratioSpread: minMax(allRoundRatios('toolkit')),
     note: `runs ${listed(runRatios('toolkit'))}; status screen against it: ${againstToolkit('app')} history kept, ${againstToolkit('bare')} not kept`,
@@ -311,9 +310,9 @@ async function streamFigures() {
   for (const kind of ['app', 'bare']) {
     keep(`stream.p95.${kind}`, {
       label: `100 lines/s for 10 s: send to the frame that shows the level (or a newer one), p95, ${STREAM_KINDS[kind].label}, worst of ${runs.length} runs`,
-      value: median(runs.map((results) => p95Of(results, kind))),
+      value: runsP95(kind),
       spread: minMax(p95s(kind)),
-      reference: { label: 'device-line floor', value: floorP95 },
+      reference: { label: 'device-line floor', value: runsP95('floor') },
       ratio: Math.max(...runRatios(kind)),
       ratioSpread: minMax(allRoundRatios(kind)),
       goal: { ratio: 1.1 },

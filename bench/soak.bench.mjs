@@ -190,22 +190,20 @@ async function soak() {
     const heapCode = code ? await codeBytes(cdp) : undefined;
     return { heap, heapCode, listeners: jsEventListeners, nodes, timers, shown, writesLanded };
   };
-  const chartLine = () =>
+  const chartLine = (within) =>
     page.evaluate(
-      () =>
-        document
-          .querySelector('ion-modal:not(.overlay-hidden) app-battery-chart svg path.level')
-          ?.getAttribute('d') ?? null,
+      (scope) =>
+        document.querySelector(`${scope} app-battery-chart svg path.level`)?.getAttribute('d') ??
+        null,
+      within,
     );
   const openChart = async () => {
     // The sheet stays mounted with the line of its last opening: drawn is a line anew.
-    const before = await page.evaluate(
-      () => document.querySelector('app-battery-chart svg path.level')?.getAttribute('d') ?? null,
-    );
+    const before = await chartLine('body');
     await page.evaluate(() => document.querySelector('app-state ion-button.history').click());
     for (let i = 0; i < 50; i++) {
       await page.clock.runFor(100);
-      const line = await chartLine();
+      const line = await chartLine('ion-modal:not(.overlay-hidden)');
       if (line && line !== before) break;
       if (i === 49) throw new Error('the battery chart did not open');
     }

@@ -127,11 +127,7 @@ export class TabsPage {
    * it goes back to the menu button of the screen on show, where a keyboard or screen-reader
    * rider had opened it.
    */
-  protected menuClosed(): void {
-    this.giveFocusBack();
-  }
-
-  private giveFocusBack(): void {
+  protected giveFocusBack(): void {
     // Also from an element no longer shown, which holds it for a moment: the entry pressed in
     // the closed menu, or the button of the screen the entry left.
     const focused = document.activeElement;

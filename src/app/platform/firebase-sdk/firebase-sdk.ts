@@ -46,27 +46,6 @@ export interface FirestoreClient {
 }
 
 /**
- * A part loaded once and kept; one that failed (a chunk not fetched: no signal yet, nothing
- * cached) is loaded again on the next call, and Chromium does fetch it again.
- */
-class Loaded<T> {
-  private promise: Promise<T> | null = null;
-
-  constructor(private readonly load: () => Promise<T>) {}
-
-  get(): Promise<T> {
-    if (!this.promise) {
-      const loading = this.load();
-      this.promise = loading;
-      loading.catch(() => {
-        if (this.promise === loading) this.promise = null;
-      });
-    }
-    return this.promise;
-  }
-}
-
-/**
  * The Firebase SDK, loaded on first use so it stays out of the initial bundle.
  * Auth keeps its session in IndexedDB and loads no popup or redirect helpers,
  * so nothing is fetched from outside at start; Firestore keeps its documents in IndexedDB.
@@ -74,20 +53,38 @@ class Loaded<T> {
 @Injectable()
 export class FirebaseSdk {
   private readonly settings = inject(FIREBASE_SETTINGS);
-  private readonly loadedApp = new Loaded(() => this.startApp());
-  private readonly loadedAuth = new Loaded(() => this.startAuth());
-  private readonly loadedFirestore = new Loaded(() => this.startFirestore());
+  private appPromise: Promise<FirebaseApp> | undefined;
+  private authPromise: Promise<AuthClient> | undefined;
+  private firestorePromise: Promise<FirestoreClient> | undefined;
 
+  // A part that failed (a chunk not fetched: no signal yet, nothing cached) is loaded again on
+  // the next call, and Chromium does fetch it again.
   auth(): Promise<AuthClient> {
-    return this.loadedAuth.get();
+    this.authPromise ??= this.startAuth().catch((error: unknown) => {
+      this.authPromise = undefined;
+      throw error;
+    });
+    return this.authPromise;
   }
 
   firestore(): Promise<FirestoreClient> {
-    return this.loadedFirestore.get();
+    this.firestorePromise ??= this.startFirestore().catch((error: unknown) => {
+      this.firestorePromise = undefined;
+      throw error;
+    });
+    return this.firestorePromise;
+  }
+
+  private app(): Promise<FirebaseApp> {
+    this.appPromise ??= this.startApp().catch((error: unknown) => {
+      this.appPromise = undefined;
+      throw error;
+    });
+    return this.appPromise;
   }
 
   private startAuth(): Promise<AuthClient> {
-    return Promise.all([this.loadedApp.get(), this.loadAuth()]).then(([app, sdk]) => {
+    return Promise.all([this.app(), this.loadAuth()]).then(([app, sdk]) => {
       const auth = sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence });
       // The app speaks Spanish only: so do the e-mails Firebase sends (the password reset's).
       auth.languageCode = 'es';
@@ -99,7 +96,7 @@ export class FirebaseSdk {
   }
 
   private startFirestore(): Promise<FirestoreClient> {
-    return Promise.all([this.loadedApp.get(), this.loadFirestore()]).then(([app, sdk]) => ({
+    return Promise.all([this.app(), this.loadFirestore()]).then(([app, sdk]) => ({
       sdk,
       // The last profile and news stay readable with no signal; tabs share the one cache.
       db: sdk.initializeFirestore(app, {
