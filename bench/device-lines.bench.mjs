@@ -31,6 +31,9 @@ const ROUNDS = Number(process.env.ROUNDS ?? 3);
 // The device-line goal holds for runs in a row, each of ROUNDS interleaved rounds.
 const STREAM_RUNS = Number(process.env.STREAM_RUNS ?? 3);
 const FRAME_MS = 1000 / 60;
+// A chart figure moves by a few ms from one opening to the next (a collection, the screen's own
+// timers): its median is taken over this many.
+const CHART_ROUNDS = 15;
 // What results.json gets: each figure on the viewport it was measured on.
 const recorded = [];
 const keep = (id, figure) =>
@@ -432,7 +435,7 @@ async function chartFigures() {
         }),
       range,
     );
-  for (let round = 0; round < 5; round++) {
+  for (let round = 0; round < CHART_ROUNDS; round++) {
     let before = await script();
     const openMs = await drawn('2h');
     figures.open.push({ wall: openMs, script: (await script()) - before });
@@ -446,7 +449,7 @@ async function chartFigures() {
   }
   const d = (list, key) => ms(median(list.map((f) => f[key])));
   console.log(
-    `Battery chart with a week stored (${points} samples a unit), CPU 4x, median of 5 (script time includes the wait's own checks):`,
+    `Battery chart with a week stored (${points} samples a unit), CPU 4x, median of ${CHART_ROUNDS} (script time includes the wait's own checks):`,
   );
   console.log(
     `  open (2 h view): script ${d(figures.open, 'script')}, drawn after ${d(figures.open, 'wall')}`,

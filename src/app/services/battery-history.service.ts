@@ -2,7 +2,6 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import type { BatteryHistoryStore, HourRecord } from './battery-history-store';
 import {
-  firstAtOrAfter,
   LevelSample,
   levelTrend,
   LevelTrend,
@@ -12,6 +11,7 @@ import {
 } from './battery-time-left';
 import { KeloUnit, perUnit, UNITS } from './device-protocol';
 import { DeviceReadings, TimedReading } from './device-readings.service';
+import { LevelSeries, samplesOf } from './level-series';
 import { whenIdleAfterPaint } from '../core/after-first-screen-preloading';
 
 export const HISTORY_DATABASE = 'kelo-battery-history';
@@ -25,6 +25,8 @@ export const FLUSH_MS = 10_000;
 
 /** A unit's samples over a time range, oldest first, one a minute at most. */
 export type UnitHistory = Record<KeloUnit, LevelSample[]>;
+export type UnitSeries = Record<KeloUnit, LevelSeries>;
+type UnitHours = Record<KeloUnit, Map<number, Float64Array>>;
 
 interface Pending {
   unit: KeloUnit;
@@ -95,7 +97,21 @@ export class BatteryHistoryService {
 
   /** Every unit's samples from `from` to `to` (ms), oldest first, the ones not yet written included. */
   async history(from: number, to: number): Promise<UnitHistory> {
+    const series = await this.series(from, to);
+    return perUnit((unit) => samplesOf(series[unit]));
+  }
+
+  /** The same samples as `history`, in columns of numbers: what a week's chart reads. */
+  async series(from: number, to: number): Promise<UnitSeries> {
     from = Math.max(from, to - RETENTION_MS);
+    const hours = await this.hoursBetween(from, to);
+    const first = Math.ceil(from / MINUTE);
+    const last = Math.floor(to / MINUTE);
+    return perUnit((unit) => seriesIn(hours[unit], first, last));
+  }
+
+  /** Each unit's stored hours over the range, by hour, with the readings not yet written in them. */
+  private async hoursBetween(from: number, to: number): Promise<UnitHours> {
     const db = await this.openStore();
     const rows = db
       ? await db.hours
@@ -104,26 +120,16 @@ export class BatteryHistoryService {
           .toArray()
           .catch((error: unknown) => (console.warn('battery history read', error), []))
       : [];
-    const first = Math.ceil(from / MINUTE);
-    const last = Math.floor(to / MINUTE);
-    const result: UnitHistory = perUnit(() => []);
-    // The index gives the rows by hour, so each unit's samples come out in order.
-    for (const row of rows) {
-      const samples = result[row.unit];
-      const base = row.hour * 60;
-      for (let m = 0; m < 60; m++) {
-        const level = row.levels[m];
-        const minute = base + m;
-        // NaN marks a minute without a reading.
-        if (!Number.isNaN(level) && minute >= first && minute <= last) {
-          samples.push({ at: minute * MINUTE, level });
-        }
-      }
-    }
+    const hours: UnitHours = perUnit(() => new Map());
+    // Rows read are copies of their own, so the waiting readings can go into them.
+    for (const row of rows) hours[row.unit]?.set(row.hour, row.levels);
     for (const p of this.pending.values()) {
-      if (p.minute >= first && p.minute <= last) place(result[p.unit], p.minute * MINUTE, p.level);
+      const hour = Math.floor(p.minute / 60);
+      let levels = hours[p.unit].get(hour);
+      if (!levels) hours[p.unit].set(hour, (levels = emptyHour()));
+      levels[p.minute - hour * 60] = p.level;
     }
-    return result;
+    return hours;
   }
 
   /** Writes what waits in memory now. */
@@ -218,7 +224,7 @@ export class BatteryHistoryService {
       const row: HourRecord = (await db.hours.get([unit, hour])) ?? {
         unit,
         hour,
-        levels: new Float64Array(60).fill(NaN),
+        levels: emptyHour(),
       };
       for (const p of samples) row.levels[p.minute - hour * 60] = p.level;
       await db.hours.put(row);
@@ -260,9 +266,25 @@ export class BatteryHistoryService {
   }
 }
 
-/** Puts a sample of a minute into an ordered list, replacing the one of the same minute. */
-function place(samples: LevelSample[], at: number, level: number): void {
-  const lo = firstAtOrAfter(samples, at);
-  if (samples[lo]?.at === at) samples[lo] = { at, level };
-  else samples.splice(lo, 0, { at, level });
+/** An hour of minutes without a reading: NaN marks one. */
+const emptyHour = () => new Float64Array(60).fill(NaN);
+
+/** The readings of the minutes `first` to `last` of a unit's hours, oldest first. */
+function seriesIn(hours: Map<number, Float64Array>, first: number, last: number): LevelSeries {
+  const order = [...hours.keys()].sort((a, b) => a - b);
+  const at = new Float64Array(order.length * 60);
+  const level = new Float64Array(order.length * 60);
+  let count = 0;
+  for (const hour of order) {
+    const levels = hours.get(hour)!;
+    const base = hour * 60;
+    for (let m = Math.max(0, first - base); m < 60 && base + m <= last; m++) {
+      const value = levels[m];
+      if (typeof value === 'number' && !Number.isNaN(value)) {
+        at[count] = (base + m) * MINUTE;
+        level[count++] = value;
+      }
+    }
+  }
+  return { at: at.subarray(0, count), level: level.subarray(0, count) };
 }

@@ -4,18 +4,6 @@ export interface LevelSample {
   level: number;
 }
 
-/** The index of the first sample at or after `at` in a list ordered by time. */
-export function firstAtOrAfter(samples: readonly LevelSample[], at: number): number {
-  let lo = 0;
-  let hi = samples.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (samples[mid].at < at) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /** How a unit's level moves over its recent readings. */
 export interface LevelTrend {
   /** Percent per hour; negative while it falls. */

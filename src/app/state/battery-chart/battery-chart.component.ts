@@ -14,7 +14,8 @@ import {
 } from '@angular/core';
 
 import { BatteryHistoryService } from '../../services/battery-history.service';
-import { LevelSample, trendText } from '../../services/battery-time-left';
+import { trendText } from '../../services/battery-time-left';
+import type { LevelSeries } from '../../services/level-series';
 import { KeloUnit, UNIT_SHOWN, UNITS, wholePercent } from '../../services/device-protocol';
 import { ChartData, chartDrawing, ChartRange, Drawing, RANGE_MS } from './chart-drawing';
 import { levelNear } from './chart-geometry';
@@ -83,7 +84,7 @@ export class BatteryChartComponent implements OnChanges {
     const load = ++this.load;
     const to = Date.now();
     const from = to - RANGE_MS[range];
-    const history = await this.history.history(from, to);
+    const history = await this.history.series(from, to);
     // A later choice wins over a slower earlier load.
     if (load !== this.load) return;
     this.data = { history, from, to, range };
@@ -93,11 +94,11 @@ export class BatteryChartComponent implements OnChanges {
   }
 
   /** "Indicador: 88 %, bajando 12 % por hora". */
-  private describe(unit: KeloUnit, samples: LevelSample[]): string {
-    const latest = samples.at(-1);
+  private describe(unit: KeloUnit, series: LevelSeries): string {
+    const latest = series.level.at(-1);
     const name = UNIT_SHOWN[unit].chartName;
-    if (!latest) return `${name}: sin lecturas en este periodo`;
-    return `${name}: ${wholePercent(latest.level / 100)} %, ${trendText(this.history.trend(unit))}`;
+    if (latest === undefined) return `${name}: sin lecturas en este periodo`;
+    return `${name}: ${wholePercent(latest / 100)} %, ${trendText(this.history.trend(unit))}`;
   }
 
   private plotBox(): HTMLElement {

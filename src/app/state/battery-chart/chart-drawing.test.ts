@@ -1,10 +1,11 @@
 import { perUnit } from '../../services/device-protocol';
 import { WARNING_THRESHOLDS } from '../../services/device-warning-rules';
 import { chartDrawing, ChartData } from './chart-drawing';
+import { seriesOf } from '../../services/level-series';
 
 const HOUR = 3_600_000;
 const data = (range: ChartData['range']): ChartData => ({
-  history: perUnit(() => []),
+  history: perUnit(() => seriesOf([])),
   from: 0,
   to: 2 * HOUR,
   range,

@@ -1,4 +1,4 @@
-import type { UnitHistory } from '../../services/battery-history.service';
+import type { UnitSeries } from '../../services/battery-history.service';
 import { KeloUnit, UNITS } from '../../services/device-protocol';
 import { WARNING_THRESHOLDS } from '../../services/device-warning-rules';
 import {
@@ -24,7 +24,7 @@ export const RANGE_MS: Record<ChartRange, number> = {
 
 /** What the chart shows: the history of a range. */
 export interface ChartData {
-  history: UnitHistory;
+  history: UnitSeries;
   from: number;
   to: number;
   range: ChartRange;

@@ -7,6 +7,7 @@ import {
   reduceToColumns,
   timeTicks,
 } from './chart-geometry';
+import { seriesOf } from '../../services/level-series';
 
 const MIN = 60_000;
 const AREA: PlotArea = { left: 10, top: 0, width: 100, height: 100 };
@@ -18,7 +19,7 @@ describe('reduceToColumns', () => {
       // One short dip to 5 % in the middle of a slow fall.
       level: i === 5000 ? 5 : 90 - i / 200,
     }));
-    const reduced = reduceToColumns(week, 0, week.length * MIN, 390);
+    const reduced = reduceToColumns(seriesOf(week), 0, week.length * MIN, 390);
     expect(reduced.length).toBeLessThanOrEqual(780);
     expect(reduced.some((s) => s.level === 5)).toBe(true);
     expect(reduced.map((s) => s.at)).toEqual([...reduced.map((s) => s.at)].sort((a, b) => a - b));
@@ -28,7 +29,9 @@ describe('reduceToColumns', () => {
 
   it('leaves few samples as they are, without those outside the range', () => {
     const samples = [-1, 0, 5, 10, 11].map((m) => ({ at: m * MIN, level: 50 }));
-    expect(reduceToColumns(samples, 0, 10 * MIN, 100).map((s) => s.at / MIN)).toEqual([0, 5, 10]);
+    expect(reduceToColumns(seriesOf(samples), 0, 10 * MIN, 100).map((s) => s.at / MIN)).toEqual([
+      0, 5, 10,
+    ]);
   });
 
   it('puts a sample exactly at the end of the range in the last column, not one of its own', () => {
@@ -41,7 +44,7 @@ describe('reduceToColumns', () => {
       [8, 60],
       [10, 35],
     ].map(([m, level]) => ({ at: m * MIN, level }));
-    const reduced = reduceToColumns(samples, 0, 10 * MIN, 2);
+    const reduced = reduceToColumns(seriesOf(samples), 0, 10 * MIN, 2);
     expect(reduced.map((s) => s.at / MIN)).toEqual([0, 2, 6, 8]);
   });
 
@@ -49,7 +52,7 @@ describe('reduceToColumns', () => {
     [0, 10 * MIN, 0],
     [10 * MIN, 0, 10],
   ])('draws nothing for an empty range (%i to %i, %i columns)', (from, to, columns) => {
-    expect(reduceToColumns([{ at: 0, level: 1 }], from, to, columns)).toEqual([]);
+    expect(reduceToColumns(seriesOf([{ at: 0, level: 1 }]), from, to, columns)).toEqual([]);
   });
 });
 
@@ -58,7 +61,7 @@ describe('linePath', () => {
     const samples = [0, 1, 2, 50, 90, 91].map((m) => ({ at: m * MIN, level: 100 - m }));
     const d = linePath(samples, 0, 100 * MIN, AREA, 5 * MIN);
     expect(d.match(/M/g)).toHaveLength(3);
-    expect(d).toContain('M60.0 50.0l0.1 0');
+    expect(d).toContain('M60 50l0.1 0');
   });
 
   it.each([
@@ -138,6 +141,6 @@ describe('the level under a finger', () => {
     // In the pause no reading lies near enough.
     [15 * MIN, null],
   ])('at %d ms reads %j', (when, level) => {
-    expect(levelNear(samples, when, 5 * MIN)).toBe(level);
+    expect(levelNear(seriesOf(samples), when, 5 * MIN)).toBe(level);
   });
 });

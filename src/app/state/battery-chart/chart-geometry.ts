@@ -1,4 +1,5 @@
-import { firstAtOrAfter, type LevelSample } from '../../services/battery-time-left';
+import type { LevelSample } from '../../services/battery-time-left';
+import { indexAtOrAfter, type LevelSeries } from '../../services/level-series';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -17,34 +18,39 @@ export interface PlotArea {
  * so a week of minutes costs no more to draw than the screen has pixels.
  */
 export function reduceToColumns(
-  samples: readonly LevelSample[],
+  series: LevelSeries,
   from: number,
   to: number,
   columns: number,
 ): LevelSample[] {
   if (columns < 1 || to <= from) return [];
-  if (samples.length <= columns * 2) return samples.filter((s) => s.at >= from && s.at <= to);
-  const span = (to - from) / columns;
+  const { at, level } = series;
   const out: LevelSample[] = [];
+  const sample = (i: number) => out.push({ at: at[i], level: level[i] });
+  const start = indexAtOrAfter(series, from);
+  if (at.length <= columns * 2) {
+    for (let i = start; i < at.length && at[i] <= to; i++) sample(i);
+    return out;
+  }
+  const span = (to - from) / columns;
   let column = -1;
-  let low: LevelSample | undefined;
-  let high: LevelSample | undefined;
+  // Indexes of the column's lowest and highest sample.
+  let low = -1;
+  let high = -1;
   const close = () => {
-    if (!low || !high) return;
-    if (low === high) out.push(low);
-    else if (low.at < high.at) out.push(low, high);
-    else out.push(high, low);
+    if (low < 0) return;
+    sample(Math.min(low, high));
+    if (low !== high) sample(Math.max(low, high));
   };
-  for (const s of samples) {
-    if (s.at < from || s.at > to) continue;
-    const c = Math.min(columns - 1, Math.floor((s.at - from) / span));
+  for (let i = start; i < at.length && at[i] <= to; i++) {
+    const c = Math.min(columns - 1, Math.floor((at[i] - from) / span));
     if (c !== column) {
       close();
       column = c;
-      low = high = s;
+      low = high = i;
     } else {
-      if (s.level < low!.level) low = s;
-      if (s.level > high!.level) high = s;
+      if (level[i] < level[low]) low = i;
+      if (level[i] > level[high]) high = i;
     }
   }
   close();
@@ -62,20 +68,22 @@ export function linePath(
   area: PlotArea,
   maxGap: number,
 ): string {
-  const x = (at: number) => area.left + ((at - from) / (to - from)) * area.width;
-  const parts: string[] = [];
-  let previous: LevelSample | undefined;
+  const scale = area.width / (to - from);
+  let d = '';
+  let previousAt = -Infinity;
   for (const s of samples) {
-    const px = x(s.at).toFixed(1);
-    const py = levelY(s.level, area).toFixed(1);
-    const joined = previous && s.at - previous.at <= maxGap;
+    const x = tenth(area.left + (s.at - from) * scale);
+    const y = tenth(levelY(s.level, area));
     // A lone point still shows: a very short stroke with round caps is a dot (a zero-length one
     // would vanish under a dashed line).
-    parts.push(joined ? `L${px} ${py}` : `M${px} ${py}l0.1 0`);
-    previous = s;
+    d += s.at - previousAt <= maxGap ? `L${x} ${y}` : `M${x} ${y}l0.1 0`;
+    previousAt = s.at;
   }
-  return parts.join('');
+  return d;
 }
+
+/** To a tenth of a pixel: finer than the glass shows, and short to write. */
+const tenth = (value: number) => Math.round(value * 10) / 10;
 
 /** Height of a level in the plot; levels outside 0 to 100 sit on its edge. */
 export function levelY(level: number, area: PlotArea): number {
@@ -188,17 +196,13 @@ export function midnights(from: number, to: number, area: PlotArea): number[] {
 }
 
 /** The level of the sample nearest to `at`, or null when none lies within `maxGap` of it. */
-export function levelNear(
-  samples: readonly LevelSample[],
-  at: number,
-  maxGap: number,
-): number | null {
-  const lo = firstAtOrAfter(samples, at);
-  const candidates = [samples[lo - 1], samples[lo]].filter((s) => s !== undefined);
-  let best: LevelSample | null = null;
-  for (const s of candidates) {
-    if (Math.abs(s.at - at) <= maxGap && (!best || Math.abs(s.at - at) < Math.abs(best.at - at)))
-      best = s;
+export function levelNear(series: LevelSeries, at: number, maxGap: number): number | null {
+  const after = indexAtOrAfter(series, at);
+  let best = -1;
+  for (const i of [after - 1, after]) {
+    if (i < 0 || i >= series.at.length) continue;
+    const distance = Math.abs(series.at[i] - at);
+    if (distance <= maxGap && (best < 0 || distance < Math.abs(series.at[best] - at))) best = i;
   }
-  return best ? best.level : null;
+  return best < 0 ? null : series.level[best];
 }
