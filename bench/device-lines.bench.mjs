@@ -27,7 +27,8 @@ import { record } from './results.mjs';
 const TRIAL = process.env.TRY_DIST;
 const DIST = TRIAL ?? 'dist/bench';
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
-const ROUNDS = Number(process.env.ROUNDS ?? 3);
+// Six: a run of three rounds moved by 0.1x from one run to the next, as much as the goal's margin.
+const ROUNDS = Number(process.env.ROUNDS ?? 6);
 // The device-line goal holds for runs in a row, each of ROUNDS interleaved rounds.
 const STREAM_RUNS = Number(process.env.STREAM_RUNS ?? 3);
 const FRAME_MS = 1000 / 60;
