@@ -19,22 +19,17 @@ export interface ForegroundServiceCall {
  */
 @Injectable()
 export class RecordedForegroundService extends ForegroundService {
-  /** The notice shown now; null while no service runs. */
-  running: OngoingNotice | null = null;
   readonly calls: ForegroundServiceCall[] = [];
 
   async start(notice: OngoingNotice): Promise<void> {
     this.calls.push({ call: 'start', at: Date.now(), notice });
-    this.running = notice;
   }
 
   async update(notice: OngoingNotice): Promise<void> {
     this.calls.push({ call: 'update', at: Date.now(), notice });
-    if (this.running) this.running = notice;
   }
 
   async stop(): Promise<void> {
     this.calls.push({ call: 'stop', at: Date.now() });
-    this.running = null;
   }
 }

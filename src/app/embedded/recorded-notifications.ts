@@ -11,11 +11,8 @@ export interface ShownNotification {
 @Injectable()
 export class RecordedNotifications extends LocalNotifier {
   readonly shown: ShownNotification[] = [];
-  /** How often the app asked for the permission; the browser always allows. */
-  asked = 0;
-
+  /** The browser always allows. */
   async askPermission(): Promise<boolean> {
-    this.asked++;
     return true;
   }
 

@@ -1,4 +1,5 @@
-// The simulated link reassembles lines exactly as the real links do.
+// The simulated link reassembles lines exactly as the Web Serial link does (the phone's plugin
+// cuts them itself).
 export { LineAssembler, MAX_LINE_CHARS } from '../platform/bluetooth-serial/line-assembler';
 
 // Sizes of the radio packets a serial module hands over; uneven on purpose.

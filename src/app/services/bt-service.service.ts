@@ -40,7 +40,7 @@ export const RECONNECT_FOR_MS = 30 * 60_000;
 /** How long the picker waits for a listing before it gives up. */
 export const LISTING_LIMIT_MS = 15_000;
 
-/** The device that was connected last, kept until the rider disconnects: `{ address }`. */
+/** The last device connected (`{ address }`), kept until the rider disconnects or forgets it. */
 export const LAST_DEVICE_KEY = 'kelo.lastDevice';
 
 /** The quiet attempts at one device: since when (ms), and how many failed so far. */

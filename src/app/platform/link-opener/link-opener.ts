@@ -1,5 +1,5 @@
 /** The phone's external-link opener. */
 export abstract class LinkOpener {
-  /** Opens `url` outside the app (system browser, dialer, mail app...). */
+  /** Opens a web address (http or https) in the system browser; rejects any other. */
   abstract open(url: string): Promise<void>;
 }
