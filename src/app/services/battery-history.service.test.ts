@@ -240,12 +240,15 @@ describe('BatteryHistoryService', () => {
     expect((await again.history(T0 - MIN, T0 + MIN)).indicator.map((s) => s.level)).toEqual([78]);
   });
 
-  it("shows a minute's level not yet written over the one written before it", async () => {
+  it("shows a minute's level not yet written over the one written before it, within the range", async () => {
     const { lines, history } = setUp();
     lines.next(batteryLine('indicator', 80));
     await history.flush();
     vi.setSystemTime(T0 + 30_000);
     lines.next(batteryLine('indicator', 79));
+    // Waiting too, and after the range asked for.
+    vi.setSystemTime(T0 + 3 * MIN);
+    lines.next(batteryLine('indicator', 77));
     expect(await stored()).toEqual([['indicator', 0, 80]]);
     expect((await history.history(T0 - MIN, T0 + MIN)).indicator.map((s) => s.level)).toEqual([79]);
   });
