@@ -64,6 +64,14 @@ describe('linePath', () => {
     expect(d).toContain('M60 50l0.1 0');
   });
 
+  it('writes each point to a tenth of a pixel', () => {
+    const samples = [
+      { at: MIN / 3, level: 200 / 3 },
+      { at: (2 * MIN) / 3, level: 100 / 3 },
+    ];
+    expect(linePath(samples, 0, 100 * MIN, AREA, 5 * MIN)).toBe('M10.3 33.3l0.1 0L10.7 66.7');
+  });
+
   it.each([
     [150, 0],
     [-20, 100],
